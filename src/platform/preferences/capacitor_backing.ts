@@ -1,0 +1,24 @@
+import { Preferences as CapPreferences } from '@capacitor/preferences';
+import { PREF_PREFIX, type PreferencesBacking } from './preferences_backing';
+
+// Phone backing: the native key-value store, same encoding as the browser's.
+export class CapacitorPreferencesBacking implements PreferencesBacking {
+  async readAll(): Promise<Map<string, string>> {
+    const out = new Map<string, string>();
+    const { keys } = await CapPreferences.keys();
+    for (const k of keys) {
+      if (!k.startsWith(PREF_PREFIX)) continue;
+      const { value } = await CapPreferences.get({ key: k });
+      if (value !== null) out.set(k.slice(PREF_PREFIX.length), value);
+    }
+    return out;
+  }
+
+  async write(key: string, raw: string): Promise<void> {
+    await CapPreferences.set({ key: PREF_PREFIX + key, value: raw });
+  }
+
+  async remove(key: string): Promise<void> {
+    await CapPreferences.remove({ key: PREF_PREFIX + key });
+  }
+}
