@@ -1,0 +1,33 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { allowedHosts, controlUrl } from './ports';
+
+// Every browser test fails on a page error or on a request to a host outside the test set-up.
+export const test = base.extend<{ guardedPage: Page }>({
+  guardedPage: async ({ page }, use) => {
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    await page.route('**/*', async (route) => {
+      const url = new URL(route.request().url());
+      if (url.protocol === 'data:' || url.protocol === 'blob:' || allowedHosts.has(url.host)) {
+        await route.continue();
+      } else {
+        problems.push(`request to unknown host: ${url.href}`);
+        await route.abort();
+      }
+    });
+    await use(page);
+    expect(problems).toEqual([]);
+  },
+});
+
+export { expect };
+
+/** Sets a demo host's mode: "up", "503" or "down". */
+export async function setHost(host: 'primary' | 'secondary', mode: 'up' | '503' | 'down'): Promise<void> {
+  const r = await fetch(`${controlUrl}/control/${host}/${mode}`, { method: 'POST' });
+  if (!r.ok) throw new Error(`control ${host} ${mode}: ${r.status}`);
+}
+
+export async function resetStation(): Promise<void> {
+  await fetch(`${controlUrl}/control/reset`, { method: 'POST' });
+}

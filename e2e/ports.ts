@@ -1,0 +1,22 @@
+// Ports of the demo station and the app build that the browser tests run against.
+export const e2ePorts = { primary: 18701, secondary: 18702, control: 18700, app: 14173 };
+
+const primary = `http://127.0.0.1:${e2ePorts.primary}`;
+const secondary = `http://127.0.0.1:${e2ePorts.secondary}`;
+
+export const e2eBuildEnv: Record<string, string> = {
+  VITE_CONFIG_HOST_PRIMARY: primary,
+  VITE_CONFIG_HOST_SECONDARY: secondary,
+  VITE_METADATA_HOST_PRIMARY: primary,
+  VITE_METADATA_HOST_SECONDARY: secondary,
+  VITE_ITUNES_SEARCH_URL: `${primary}/search`,
+  VITE_TEST_HOOKS: '1',
+};
+
+export const controlUrl = `http://127.0.0.1:${e2ePorts.control}`;
+export const allowedHosts = new Set([
+  `127.0.0.1:${e2ePorts.primary}`,
+  `127.0.0.1:${e2ePorts.secondary}`,
+  `127.0.0.1:${e2ePorts.control}`,
+  `127.0.0.1:${e2ePorts.app}`,
+]);
