@@ -65,8 +65,12 @@ export function readList<T>(
   return value.map((element) => (element === null || element === undefined ? null : convert(element)));
 }
 
-export function readStringList(json: Record<string, unknown>, key: string): (string | null)[] | undefined {
-  return readList(json, key, (element) => {
+/** A list of texts; any other element, null included, fails. */
+export function readStringList(json: Record<string, unknown>, key: string): string[] | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw wrongType(key, 'a list', value);
+  return value.map((element: unknown) => {
     if (typeof element !== 'string') throw wrongType(key, 'a list of texts', element);
     return element;
   });

@@ -1,0 +1,134 @@
+// Endless WAV audio (PCM 16-bit mono) with optional ICY metadata interleaved.
+
+export const SAMPLE_RATE = 22050;
+export const BYTES_PER_SECOND = SAMPLE_RATE * 2;
+export const ICY_METAINT = 16000;
+export const WAV_HEADER_BYTES = 44;
+
+/** A WAV header whose lengths are as large as the fields allow: the stream never ends. */
+export function wavHeader(): Buffer {
+  const b = Buffer.alloc(WAV_HEADER_BYTES);
+  b.write('RIFF', 0, 'ascii');
+  b.writeUInt32LE(0xffffffff, 4);
+  b.write('WAVE', 8, 'ascii');
+  b.write('fmt ', 12, 'ascii');
+  b.writeUInt32LE(16, 16); // fmt chunk size
+  b.writeUInt16LE(1, 20); // PCM
+  b.writeUInt16LE(1, 22); // mono
+  b.writeUInt32LE(SAMPLE_RATE, 24);
+  b.writeUInt32LE(BYTES_PER_SECOND, 28);
+  b.writeUInt16LE(2, 32); // block align
+  b.writeUInt16LE(16, 34); // bits per sample
+  b.write('data', 36, 'ascii');
+  b.writeUInt32LE(0xffffffff - WAV_HEADER_BYTES + 8, 40);
+  return b;
+}
+
+/** Sample value in [-1, 1] at sample number n. */
+export type Signal = (n: number) => number;
+
+export function toneSignal(hz: number, amplitude = 0.5): Signal {
+  const w = (2 * Math.PI * hz) / SAMPLE_RATE;
+  return (n) => amplitude * Math.sin(w * n);
+}
+
+// I - V - vi - IV, two seconds a chord, with a plucked envelope on every half-second beat.
+const PROGRESSION: readonly (readonly number[])[] = [
+  [0, 4, 7],
+  [7, 11, 14],
+  [9, 12, 16],
+  [5, 9, 12],
+];
+
+export function musicSignal(rootHz: number): Signal {
+  const chordSamples = SAMPLE_RATE * 2;
+  const beatSamples = SAMPLE_RATE / 2;
+  return (n) => {
+    const chord = PROGRESSION[Math.floor(n / chordSamples) % PROGRESSION.length];
+    const beatPos = (n % beatSamples) / beatSamples;
+    const envelope = Math.min(1, beatPos * 40) * Math.exp(-3 * beatPos);
+    const t = n / SAMPLE_RATE;
+    let v = 0.22 * Math.sin(2 * Math.PI * (rootHz / 2) * 2 ** (chord[0] / 12) * t);
+    for (const semis of chord) v += 0.12 * envelope * Math.sin(2 * Math.PI * rootHz * 2 ** (semis / 12) * t);
+    return v;
+  };
+}
+
+/** Produces the byte stream of a WAV file that never ends, header first. */
+export class WavSource {
+  private sample = 0;
+  private headerSent = false;
+
+  constructor(private readonly signal: Signal) {}
+
+  /** The next `bytes` bytes of the file (rounded down to whole samples after the header). */
+  next(bytes: number): Buffer {
+    const parts: Buffer[] = [];
+    let left = bytes;
+    if (!this.headerSent) {
+      parts.push(wavHeader());
+      this.headerSent = true;
+      left -= WAV_HEADER_BYTES;
+    }
+    const samples = Math.max(0, Math.floor(left / 2));
+    const pcm = Buffer.alloc(samples * 2);
+    for (let i = 0; i < samples; i++) {
+      const v = Math.max(-1, Math.min(1, this.signal(this.sample++)));
+      pcm.writeInt16LE(Math.round(v * 32767), i * 2);
+    }
+    parts.push(pcm);
+    return Buffer.concat(parts);
+  }
+}
+
+/**
+ * One ICY metadata block: a length byte counting 16-byte units, then the text padded with
+ * zeros. Titles longer than the 255 units allow are cut; a quote would end the value early,
+ * so quotes in the title are dropped.
+ */
+export function icyMetadataBlock(streamTitle: string): Buffer {
+  const safe = streamTitle.replace(/'/g, '');
+  let text = Buffer.from(`StreamTitle='${safe}';`, 'utf8');
+  const max = 255 * 16;
+  if (text.length > max) {
+    const head = Buffer.from("StreamTitle='", 'utf8');
+    const tail = Buffer.from("';", 'utf8');
+    const body = Buffer.from(safe, 'utf8').subarray(0, max - head.length - tail.length);
+    // Do not leave half a UTF-8 character at the cut.
+    let end = body.length;
+    while (end > 0 && (body[end] & 0xc0) === 0x80) end--;
+    text = Buffer.concat([head, body.subarray(0, end), tail]);
+  }
+  const units = Math.ceil(text.length / 16);
+  const block = Buffer.alloc(1 + units * 16);
+  block[0] = units;
+  text.copy(block, 1);
+  return block;
+}
+
+/** Inserts a metadata block after every `metaint` bytes of audio. */
+export class IcyInterleaver {
+  private untilMeta: number;
+
+  constructor(
+    private readonly title: () => string,
+    private readonly metaint = ICY_METAINT,
+  ) {
+    this.untilMeta = metaint;
+  }
+
+  wrap(audio: Buffer): Buffer {
+    const parts: Buffer[] = [];
+    let offset = 0;
+    while (audio.length - offset >= this.untilMeta) {
+      parts.push(audio.subarray(offset, offset + this.untilMeta));
+      offset += this.untilMeta;
+      parts.push(icyMetadataBlock(this.title()));
+      this.untilMeta = this.metaint;
+    }
+    const rest = audio.subarray(offset);
+    this.untilMeta -= rest.length;
+    parts.push(rest);
+    return Buffer.concat(parts);
+  }
+}

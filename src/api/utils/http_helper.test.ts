@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setHttpClient } from '../../platform/http/http_client';
+import { capturePrints } from '../../platform/logger/print';
+import { RecordingProductAnalytics, setProductAnalytics } from '../../platform/analytics/product_analytics';
+import { RecordingCrashReporter, setCrashReporter } from '../../platform/analytics/crash_reports';
+import { HttpHelper } from './http_helper';
+import { ScriptedHttpClient, textResponse, type ScriptedAnswer } from './scripted_http_client';
+
+const primary = 'https://primary.example/api/v1/app_config';
+const secondary = 'https://secondary.example/api/v1/app_config';
+const path = '?appId=oribel';
+
+describe('HttpHelper.get', () => {
+  let analytics: RecordingProductAnalytics;
+  let crashes: RecordingCrashReporter;
+  let prints: ReturnType<typeof capturePrints>;
+  const restores: (() => void)[] = [];
+
+  function serve(answers: Record<string, ScriptedAnswer>): ScriptedHttpClient {
+    const client = new ScriptedHttpClient((url) => answers[url] ?? new Error(`no route for ${url}`));
+    restores.push(setHttpClient(client));
+    return client;
+  }
+
+  /** Lines of the helper itself, without the reporter's own. */
+  const helperLines = () => prints.lines.filter((l) => l.startsWith('[HTTP HELPER ERROR]'));
+
+  beforeEach(() => {
+    analytics = new RecordingProductAnalytics();
+    crashes = new RecordingCrashReporter();
+    restores.push(setProductAnalytics(analytics), setCrashReporter(crashes));
+    prints = capturePrints();
+    restores.push(prints.restore);
+  });
+
+  afterEach(() => {
+    while (restores.length) restores.pop()!();
+  });
+
+  it('falls over to the secondary host after a 503, reporting the failed attempt once', async () => {
+    const client = serve({
+      [primary + path]: textResponse(503, 'busy'),
+      [secondary + path]: textResponse(200, '{"ok":true}'),
+    });
+
+    const response = await HttpHelper.get([primary, secondary], path);
+
+    expect(response?.statusCode).toBe(200);
+    expect(client.requests).toEqual([primary + path, secondary + path]);
+    const message = `http code: 503, url: ${primary}${path}`;
+    expect(analytics.errors.map((e) => e.message)).toEqual([message]);
+    expect(crashes.records).toHaveLength(1);
+    expect(helperLines()).toEqual([`[HTTP HELPER ERROR] ${message}`, '[HTTP HELPER ERROR] trying next server']);
+  });
+
+  it('stops at the first 200 and reports nothing', async () => {
+    const client = serve({ [primary + path]: textResponse(200, '{}'), [secondary + path]: textResponse(200, '{}') });
+
+    await HttpHelper.get([primary, secondary], path);
+
+    expect(client.requests).toEqual([primary + path]);
+    expect(analytics.errors).toEqual([]);
+    expect(prints.lines).toEqual([]);
+  });
+
+  it('fails with the secondary host error when both are down: two reports, one pair of lines', async () => {
+    const down = new TypeError('fetch failed: connection refused');
+    const secondaryDown = new TypeError('fetch failed: host unreachable');
+    serve({ [primary + path]: down, [secondary + path]: secondaryDown });
+
+    await expect(HttpHelper.get([primary, secondary], path)).rejects.toBe(secondaryDown);
+
+    expect(analytics.errors.map((e) => e.message)).toEqual([down.message, secondaryDown.message]);
+    expect(crashes.records.map((r) => r.error)).toEqual([down, secondaryDown]);
+    expect(helperLines()).toEqual([`[HTTP HELPER ERROR] ${down.message}`, '[HTTP HELPER ERROR] trying next server']);
+  });
+
+  it('fails on the last host with its status error', async () => {
+    serve({ [primary + path]: textResponse(500, ''), [secondary + path]: textResponse(404, '') });
+
+    await expect(HttpHelper.get([primary, secondary], path)).rejects.toThrow(
+      `http code: 404, url: ${secondary}${path}`,
+    );
+    expect(analytics.errors).toHaveLength(2);
+  });
+
+  it.each([
+    ['an unparsable address', 'not a url'],
+    ['a scheme other than http(s)', 'file:///etc/passwd#'],
+  ])('counts %s as a failed attempt and goes on', async (_what, bad) => {
+    const client = serve({ [secondary + path]: textResponse(200, '{}') });
+
+    const response = await HttpHelper.get([bad, secondary], path);
+
+    expect(response?.statusCode).toBe(200);
+    expect(client.requests).toEqual([secondary + path]);
+    expect(analytics.errors).toHaveLength(1);
+    expect(helperLines()).toHaveLength(2);
+    expect(helperLines()[1]).toBe('[HTTP HELPER ERROR] trying next server');
+  });
+
+  it('answers nothing for an empty list of hosts', async () => {
+    const client = serve({});
+    await expect(HttpHelper.get([], path)).resolves.toBeUndefined();
+    expect(client.requests).toEqual([]);
+  });
+});

@@ -1,0 +1,41 @@
+import { Preferences } from '../../platform/preferences/preferences';
+import { errorText, print } from '../../platform/logger/print';
+import { gainText, parseGain } from './gain_text';
+
+export const eqValuesKey = 'eq_values';
+export const eqIsEnabledKey = 'eq_is_enabled';
+
+// Every load reloads first: a background engine may have written since.
+async function reloaded(): Promise<Preferences> {
+  const prefs = await Preferences.getInstance();
+  await prefs.reload();
+  return prefs;
+}
+
+/** The stored band gains, or null (with a printed error) when absent or unreadable; never a partial list. */
+export async function loadEqValues(): Promise<number[] | null> {
+  const prefs = await reloaded();
+  try {
+    const texts = prefs.getStringList(eqValuesKey);
+    if (texts === null) throw new Error(`"${eqValuesKey}" holds no list of texts`);
+    return texts.map(parseGain);
+  } catch (error) {
+    print(`loadEqValues error: ${errorText(error)}`);
+    return null;
+  }
+}
+
+export async function saveEqValues(values: number[]): Promise<void> {
+  const prefs = await Preferences.getInstance();
+  await prefs.setStringList(eqValuesKey, values.map(gainText));
+}
+
+export async function loadEqIsEnabled(): Promise<boolean> {
+  const prefs = await reloaded();
+  return prefs.getBool(eqIsEnabledKey) ?? false;
+}
+
+export async function saveEqIsEnabled(enabled: boolean): Promise<void> {
+  const prefs = await Preferences.getInstance();
+  await prefs.setBool(eqIsEnabledKey, enabled);
+}

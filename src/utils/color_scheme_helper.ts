@@ -1,0 +1,79 @@
+import { Song, SongAndColors } from '../models/song';
+import { httpClient } from '../platform/http/http_client';
+import { decodeImage } from '../platform/image/image_codec';
+import { imageHandle, type ImageHandle } from '../platform/image/image_handle';
+import { runImageJob } from '../platform/image/image_worker_client';
+import { runImageJobHere, type ImageJob } from '../platform/image/image_jobs';
+import { readImageSize } from '../platform/image/image_size';
+import { sniffMimeType } from '../platform/image/mime_type';
+import { errorText, print } from '../platform/logger/print';
+import { getMediaPalette } from './media_style_palette';
+import { loadColorScheme, saveColorScheme } from './media_style_palette_cache';
+
+/** The bytes of the cached file for a cover address (downloaded first when the cache has none). */
+export type CoverBytesLoader = (coverUrl: string) => Promise<Uint8Array>;
+
+// Until the image file cache registers itself, covers are fetched directly.
+const fetchCoverBytes: CoverBytesLoader = async (coverUrl) => {
+  const response = await httpClient().get(coverUrl);
+  if (response.statusCode < 200 || response.statusCode >= 300) {
+    throw new Error(`HTTP ${response.statusCode} for ${coverUrl}`);
+  }
+  return response.bodyBytes;
+};
+
+let coverBytesLoader: CoverBytesLoader = fetchCoverBytes;
+
+/** Sets where cover bytes come from (the image file cache); returns a function restoring the previous one. */
+export function setCoverBytesLoader(loader: CoverBytesLoader): () => void {
+  const previous = coverBytesLoader;
+  coverBytesLoader = loader;
+  return () => {
+    coverBytesLoader = previous;
+  };
+}
+
+const BLUR_SIZE = 100;
+
+function blurJob(bytes: Uint8Array): ImageJob {
+  return { kind: 'blurToJpeg', bytes, width: BLUR_SIZE, height: BLUR_SIZE, radius: 30, sigma: 20, quality: 100 };
+}
+
+/** Worker body: the 100 x 100 blurred copy as JPEG bytes. */
+export function _blurImage(bytes: Uint8Array): Promise<Uint8Array> {
+  return runImageJobHere(blurJob(bytes));
+}
+
+export async function _bluredCover(bytes: Uint8Array): Promise<ImageHandle> {
+  return imageHandle(await runImageJob(blurJob(bytes)), BLUR_SIZE, BLUR_SIZE, 'image/jpeg');
+}
+
+/** The cover, its blurred copy and its colours (cached per cover address); none on any failure. */
+export async function generateColorScheme(
+  coverUrl: string,
+  song: Song,
+  loadCoverBytes: CoverBytesLoader = coverBytesLoader,
+): Promise<SongAndColors | undefined> {
+  try {
+    const bytes = await loadCoverBytes(coverUrl);
+    const blurred = await _bluredCover(bytes);
+    let scheme = await loadColorScheme(coverUrl);
+    let size = readImageSize(bytes);
+    if (!scheme) {
+      const decoded = await decodeImage(bytes);
+      size = { width: decoded.width, height: decoded.height };
+      scheme = await getMediaPalette(decoded);
+      if (!scheme) return undefined;
+      void saveColorScheme(scheme, coverUrl);
+    }
+    if (!size) {
+      const decoded = await decodeImage(bytes);
+      size = { width: decoded.width, height: decoded.height };
+    }
+    const cover = imageHandle(bytes, size.width, size.height, sniffMimeType(bytes) ?? 'application/octet-stream');
+    return new SongAndColors(song, scheme.primaryTextColor, scheme.backgroundColor, cover, blurred);
+  } catch (error) {
+    print(errorText(error));
+    return undefined;
+  }
+}

@@ -1,0 +1,24 @@
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+
+// Feedback is a courtesy: where the device has none (desktop browsers, tests) it must fail silently.
+function fireAndForget(run: () => Promise<unknown>): void {
+  try {
+    run().catch(() => undefined);
+  } catch {
+    // the plugin may throw before it returns a promise
+  }
+}
+
+export class HapticFeedbackHelper {
+  static impact(): void {
+    fireAndForget(() => Haptics.impact({ style: ImpactStyle.Medium }));
+  }
+
+  static selection(): void {
+    fireAndForget(async () => {
+      await Haptics.selectionStart();
+      await Haptics.selectionChanged();
+      await Haptics.selectionEnd();
+    });
+  }
+}
