@@ -93,9 +93,9 @@ export function icyMetadataBlock(streamTitle: string): Buffer {
   if (text.length > max) {
     const head = Buffer.from("StreamTitle='", 'utf8');
     const tail = Buffer.from("';", 'utf8');
-    const body = Buffer.from(safe, 'utf8').subarray(0, max - head.length - tail.length);
-    // Do not leave half a UTF-8 character at the cut.
-    let end = body.length;
+    const body = Buffer.from(safe, 'utf8');
+    // Cut before a character's first byte, never inside one.
+    let end = max - head.length - tail.length;
     while (end > 0 && (body[end] & 0xc0) === 0x80) end--;
     text = Buffer.concat([head, body.subarray(0, end), tail]);
   }

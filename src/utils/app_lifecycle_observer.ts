@@ -9,30 +9,38 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 /** Where lifecycle changes come from: the page's visibility in a browser or web view. */
 export interface AppLifecycleSource {
   current(): AppLifecycleState | undefined;
-  listen(listener: (state: AppLifecycleState) => void): void;
+  /** Returns a function that stops listening. */
+  listen(listener: (state: AppLifecycleState) => void): () => void;
 }
 
-interface DocumentLike {
+interface EventTargetLike {
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
+}
+
+interface DocumentLike extends EventTargetLike {
   visibilityState?: string;
-  addEventListener(type: string, listener: (event: Event) => void): void;
-}
-
-interface WindowLike {
-  addEventListener(type: string, listener: (event: Event) => void): void;
 }
 
 function documentSource(): AppLifecycleSource {
   const doc = (globalThis as { document?: DocumentLike }).document;
-  const win = (globalThis as { window?: WindowLike }).window;
+  const win = (globalThis as { window?: EventTargetLike }).window;
   const visible = (): AppLifecycleState => (doc?.visibilityState === 'hidden' ? 'paused' : 'resumed');
   return {
     current: () => (doc ? visible() : undefined),
     listen(listener) {
-      if (!doc) return;
-      doc.addEventListener('visibilitychange', () => listener(visible()));
+      if (!doc) return () => undefined;
+      const onVisibility = (): void => listener(visible());
       // A page being unloaded or put in the back-forward cache may never report hidden.
-      win?.addEventListener('pagehide', () => listener('detached'));
-      win?.addEventListener('pageshow', () => listener(visible()));
+      const onHide = (): void => listener('detached');
+      doc.addEventListener('visibilitychange', onVisibility);
+      win?.addEventListener('pagehide', onHide);
+      win?.addEventListener('pageshow', onVisibility);
+      return () => {
+        doc.removeEventListener('visibilitychange', onVisibility);
+        win?.removeEventListener('pagehide', onHide);
+        win?.removeEventListener('pageshow', onVisibility);
+      };
     },
   };
 }
@@ -51,6 +59,7 @@ let sourceOverride: AppLifecycleSource | undefined;
 
 export class AppLifecycleObserver {
   private static _observer: Observer | undefined;
+  private static _stopListening: (() => void) | undefined;
 
   /** Installs the engine's one observer and records the current state. */
   static start(): void {
@@ -59,7 +68,7 @@ export class AppLifecycleObserver {
     AppLifecycleObserver._observer = observer;
     const source = sourceOverride ?? documentSource();
     void observer.didChangeAppLifecycleState(source.current());
-    source.listen((state) => void observer.didChangeAppLifecycleState(state));
+    AppLifecycleObserver._stopListening = source.listen((state) => void observer.didChangeAppLifecycleState(state));
   }
 
   /** The stored flag as the user-interface engine last wrote it; null when never written. */
@@ -71,6 +80,8 @@ export class AppLifecycleObserver {
 
   /** Tests: forget the installed observer and use this source for the next start. */
   static resetForTesting(source?: AppLifecycleSource): void {
+    AppLifecycleObserver._stopListening?.();
+    AppLifecycleObserver._stopListening = undefined;
     AppLifecycleObserver._observer = undefined;
     sourceOverride = source;
   }

@@ -1,0 +1,41 @@
+import { Component as ReactComponent, type ErrorInfo, type ReactNode } from 'react';
+import { AnalitycsReporter } from '../../utils/analitycs_reporter';
+
+interface ViewGuardProps {
+  /** When it changes after a failure, the view is tried again (a new state rebuilds the view). */
+  resetKey: unknown;
+  children?: ReactNode;
+}
+
+interface ViewGuardState {
+  failed: boolean;
+  resetKey: unknown;
+}
+
+/** Guards one page or component view: a failing build becomes an empty zero-size box, reported once. */
+export class ViewGuard extends ReactComponent<ViewGuardProps, ViewGuardState> {
+  override state: ViewGuardState = { failed: false, resetKey: this.props.resetKey };
+
+  static getDerivedStateFromError(): Partial<ViewGuardState> {
+    return { failed: true };
+  }
+
+  static getDerivedStateFromProps(props: ViewGuardProps, state: ViewGuardState): Partial<ViewGuardState> | null {
+    if (props.resetKey === state.resetKey) return null;
+    return { failed: false, resetKey: props.resetKey };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const stack = error instanceof Error && error.stack ? error.stack : (info.componentStack ?? null);
+    AnalitycsReporter.reportError(error, { stackTrace: stack });
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) return <EmptyBox />;
+    return this.props.children;
+  }
+}
+
+export function EmptyBox(): ReactNode {
+  return <div data-empty-box="" style={{ width: 0, height: 0, overflow: 'hidden' }} />;
+}
