@@ -1,11 +1,12 @@
-import { openLazyBox, type LazyBox } from '../platform/boxes/lazy_box';
+import type { LazyBox } from '../platform/boxes/lazy_box';
 import { errorText, print } from '../platform/logger/print';
+import { hiveCache } from './hive_helper';
 import { MediaColorScheme } from './media_style_palette';
 
 const BOX_NAME = 'media_palette_cache';
 
 export async function _hiveCache(): Promise<LazyBox<unknown>> {
-  return openLazyBox<unknown>(BOX_NAME);
+  return hiveCache<unknown>(BOX_NAME);
 }
 
 /** Compact JSON with the colours as non-negative integers, members in a fixed order. */

@@ -105,7 +105,9 @@ describe('lookup', () => {
   });
 
   it('never falls back to another table', async () => {
-    const loader = { load: async (_p: string, l: Locale) => (l.languageCode === 'ru' ? { only_ru: 'да' } : {}) };
+    const loader = {
+      load: async (_p: string, l: Locale): Promise<TranslationTree> => (l.languageCode === 'ru' ? { only_ru: 'да' } : {}),
+    };
     await initLocalization({ supported, fallback: 'en', loader, localeName: 'en_US' });
     expect(tr('only_ru')).toBe('only_ru');
     expect(records).toHaveLength(1);

@@ -1,0 +1,10 @@
+// Runs every benchmark module in turn; add yours to the list.
+import type { BenchmarkModule } from './bench_report';
+import { paletteBenchmark } from './palette.bench';
+
+const modules: BenchmarkModule[] = [paletteBenchmark];
+
+for (const module of modules) {
+  console.log(`# ${module.name}`);
+  await module.run();
+}

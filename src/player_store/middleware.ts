@@ -1,0 +1,224 @@
+import { AppConfigStore } from '../app_config_store/store';
+import { AudioStreamPlayer, AudioStreamPlayerState } from '../audio_stream_player/audio_stream_player';
+import { ITunesSearchService } from '../itunes_search_api/itunes_search_service';
+import { MetadataActionCreator } from '../metadata_store/action';
+import { MetadataStore } from '../metadata_store/store';
+import { Song } from '../models/song';
+import type { Station } from '../models/remote_app_config/station';
+import { LocalDateTime } from '../platform/datetime/local_date_time';
+import { isAndroid, isIOS } from '../platform/device/platform';
+import { tr } from '../platform/i18n/i18n';
+import { imageFileCache } from '../platform/image_file_cache/image_file_cache';
+import { errorText, print } from '../platform/logger/print';
+import { actionLine, type Action } from '../platform/store/action';
+import type { MiddlewareApi, StoreMiddleware } from '../platform/store/global_store';
+import {
+  AndroidWakeUpTimerSettings,
+  loadEqualizerSettingsAction,
+  pauseAction,
+  playAction,
+  PlayerAction,
+  PlayerActionCreator,
+  type StartSleepTimerAction,
+} from './action';
+import { EqSettings } from './eq/eq_settings';
+import { playerPlatformHooks } from './platform_hooks';
+import { OneShotTimer, PlayingStatus, type PlayerState } from './state';
+import { loadEqIsEnabled, loadEqValues, saveEqIsEnabled, saveEqValues } from './storage/eq_settings_storage';
+import { saveLastSongId, saveLocalizedLiveLabel } from './storage/player_settings_storage';
+import { PlayerStore } from './store';
+
+export const albumArtWatchdogMs = 3000;
+
+const statusOf: Record<AudioStreamPlayerState, PlayingStatus> = {
+  [AudioStreamPlayerState.LOADING]: PlayingStatus.buffering,
+  [AudioStreamPlayerState.PLAYING]: PlayingStatus.playing,
+  [AudioStreamPlayerState.PAUSED]: PlayingStatus.stopped,
+};
+
+function selectedStation(): Station | undefined {
+  return AppConfigStore._globalStore?.getState().selectedStation ?? undefined;
+}
+
+/** Equal by identifier; no channel equals no channel. */
+function sameStation(a: Station | undefined, b: Station | undefined): boolean {
+  if (!a || !b) return !a && !b;
+  return a.identifier === b.identifier;
+}
+
+const datePayloadActions: readonly string[] = [PlayerAction.startSleepTimer, PlayerAction.startWakeUpTimer];
+
+function logLine(a: Action): string {
+  if (datePayloadActions.includes(a.type) && typeof a.payload === 'number') {
+    return `[PlayerState] ${a.type}(${LocalDateTime.format(a.payload)})`;
+  }
+  return actionLine('PlayerState', a);
+}
+
+/** Creates the engine's native player, restores the stored equaliser through the store, returns the middleware. */
+export function customMiddleware(): StoreMiddleware<PlayerState> {
+  // The newest song from the stream; only its run may change the lock screen.
+  let newestSongRun = 0;
+
+  const player = _initAudioPlayer();
+
+  async function onMetadata(artist: string, title: string): Promise<void> {
+    const run = ++newestSongRun;
+    print(`[AudioStreamPlayer] MAIN metadata ${artist} - ${title}`);
+    await saveLastSongId(Song.songIdFromArtistTitle(artist, title));
+    const channel = selectedStation();
+    const song = Song.minimal(artist, title, LocalDateTime.now());
+    let lookupDone = false;
+
+    const publish = (coverBytes: Uint8Array | null): void => {
+      MetadataStore.store.dispatch(MetadataActionCreator.updatePlaylist([song]));
+      // A late cover of an older song must not replace the newer song on the lock screen.
+      if (run === newestSongRun) void player.setSystemMediaMetadata(channel?.name ?? null, artist, title, coverBytes);
+    };
+
+    setTimeout(() => {
+      if (lookupDone) return;
+      print('timeout: itunes search service takes more than 3 sec');
+      if (sameStation(channel, selectedStation())) publish(null);
+    }, albumArtWatchdogMs);
+
+    const result = await ITunesSearchService.instance.searchAlbumArt(title, artist);
+    let coverAddress: string | undefined;
+    if (result) {
+      song.updateWithiTunesData(result);
+      coverAddress = result.albumCoverUrl;
+    } else {
+      coverAddress = channel?.logoUrl;
+    }
+    let coverBytes: Uint8Array | null = null;
+    if (coverAddress) {
+      const file = await imageFileCache().getSingleFile(coverAddress);
+      coverBytes = await file.readAsBytes();
+    }
+    lookupDone = true;
+    if (sameStation(channel, selectedStation())) publish(coverBytes);
+  }
+
+  function _initAudioPlayer(): AudioStreamPlayer {
+    const hooks = playerPlatformHooks();
+    if (isAndroid() && hooks.androidBackgroundServiceCallback) {
+      void AudioStreamPlayer.setAndroidBackgroundServiceCallback(hooks.androidBackgroundServiceCallback);
+    }
+    return new AudioStreamPlayer({
+      onPlayerStateHandler: (state) => PlayerStore.store.dispatch(PlayerActionCreator.setPlayingStatus(statusOf[state])),
+      onStartByRemotePlayCommandHandler_iOS: () => PlayerStore.store.dispatch(playAction),
+      onMetadataHandler: (artist, title) => onMetadata(artist, title),
+    });
+  }
+
+  // Runs after the store exists: the first step of each waits for a stored value.
+  void (async () => {
+    try {
+      const values = await loadEqValues();
+      await PlayerStore.store.dispatch(PlayerActionCreator.setEqualizerValues(values));
+    } catch (error) {
+      print(`Error restoring equalizer values: ${errorText(error)}`);
+    }
+    const enabled = await loadEqIsEnabled();
+    await PlayerStore.store.dispatch(PlayerActionCreator.setEqualizerEnabled(enabled));
+  })();
+
+  void saveLocalizedLiveLabel(tr('live'));
+
+  const hooks = playerPlatformHooks();
+  if (isAndroid() && hooks.loadAndroidWakeupIsEnabled && hooks.loadAndroidWakeupTime) {
+    const { loadAndroidWakeupIsEnabled, loadAndroidWakeupTime } = hooks;
+    void (async () => {
+      const enabled = await loadAndroidWakeupIsEnabled();
+      const time = await loadAndroidWakeupTime();
+      PlayerStore.store.dispatch(
+        PlayerActionCreator.restoreAndroidWakeUpTimerSettings(new AndroidWakeUpTimerSettings(enabled, time)),
+      );
+    })();
+  }
+
+  async function playSequence(api: MiddlewareApi<PlayerState>): Promise<void> {
+    if (api.getState().eqParams === null) {
+      // A device without an equaliser still plays; the next play asks again.
+      (api.dispatch(loadEqualizerSettingsAction) as Promise<void>).catch((error: unknown) =>
+        print(`Error loading equalizer settings: ${errorText(error)}`),
+      );
+      void player.pause();
+      const enabled = await loadEqIsEnabled();
+      void player.setEQEnabled(enabled);
+      const values = await loadEqValues();
+      if (values) void player.setEQBandValues(values);
+    }
+    const station = selectedStation();
+    if (!station || !station.streamUrlPlus) {
+      print('[PlayerState] play: no selected channel with a stream address, nothing to play');
+      return;
+    }
+    void player.setUrl(station.streamUrlPlus);
+    void player.play();
+  }
+
+  async function loadEqualizerSettings(api: MiddlewareApi<PlayerState>): Promise<void> {
+    const params = await player.getEQParams();
+    const enabled = await loadEqIsEnabled();
+    const values = await loadEqValues();
+    api.dispatch(PlayerActionCreator.onEqualizerSettingsLoaded(new EqSettings(params, enabled, values)));
+  }
+
+  async function setEqualizerEnabled(next: (a: Action) => Action, a: Action): Promise<void> {
+    const enabled = a.payload as boolean;
+    await saveEqIsEnabled(enabled);
+    await player.setEQEnabled(enabled);
+    next(a);
+  }
+
+  return (api, next, a) => {
+    print(logLine(a));
+    const hooks = playerPlatformHooks();
+    switch (a.type) {
+      case PlayerAction.play:
+        return playSequence(api);
+      case PlayerAction.pause:
+        void player.pause();
+        return undefined;
+      case PlayerAction.loadEqualizerSettings:
+        return loadEqualizerSettings(api);
+      case PlayerAction.setEqualizerEnabled:
+        if (a.payload === undefined || a.payload === null) return undefined;
+        return setEqualizerEnabled(next, a);
+      case PlayerAction.setEqualizerValues:
+        if (Array.isArray(a.payload)) {
+          const values = a.payload as number[];
+          void saveEqValues(values);
+          void player.setEQBandValues(values);
+        }
+        return next(a);
+      case PlayerAction.setEqualizerValuesDirectlyNotUpdatingState:
+        if (Array.isArray(a.payload)) void player.setEQBandValues(a.payload as number[]);
+        return undefined;
+      case PlayerAction.startSleepTimer: {
+        api.getState().sleepTimer?.cancel();
+        const fireDate = a.payload as LocalDateTime;
+        const durationMs = (fireDate - LocalDateTime.now()) / 1000;
+        const sleepTimer = new OneShotTimer(durationMs, () => PlayerStore.store.dispatch(pauseAction));
+        const withTimer: StartSleepTimerAction = { ...a, payload: fireDate, sleepTimer };
+        return next(withTimer);
+      }
+      case PlayerAction.stopSleepTimer:
+        api.getState().sleepTimer?.cancel();
+        return next(a);
+      case PlayerAction.startWakeUpTimer: {
+        const time = a.payload as LocalDateTime;
+        if (isIOS()) void hooks.iosWakeup?.enableWakeupTimer(time, () => PlayerStore.store.dispatch(playAction));
+        else if (isAndroid()) void hooks.androidWakeup?.enableWakeupTimer(time);
+        return next(a);
+      }
+      case PlayerAction.stopWakeUpTimer:
+        if (isIOS()) void hooks.iosWakeup?.disableWakeupTimer();
+        else if (isAndroid()) void hooks.androidWakeup?.disableWakeupTimer();
+        return next(a);
+      default:
+        return next(a);
+    }
+  };
+}

@@ -1,0 +1,130 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalDateTime } from '../platform/datetime/local_date_time';
+import { Song } from '../models/song';
+import { decodeImage, encodeJpeg } from '../platform/image/image_codec';
+import { blockBitmap, stripeBitmap } from '../platform/image/test_images';
+import { capturePrints } from '../platform/logger/print';
+import { generateColorScheme } from './color_scheme_helper';
+import * as palette from './media_style_palette';
+import { _hiveCache } from './media_style_palette_cache';
+
+vi.mock('./media_style_palette', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./media_style_palette')>();
+  return { ...original, getMediaPalette: vi.fn(original.getMediaPalette) };
+});
+
+const song = Song.minimal('Artist', 'Title', LocalDateTime.now());
+
+async function coverBytes(width: number, height: number): Promise<Uint8Array> {
+  return encodeJpeg(stripeBitmap(width, height, [{ color: 0xffffffff, share: 0.6 }, { color: 0xff2050d0, share: 0.4 }]), 90);
+}
+
+function loaderOf(bytes: Uint8Array) {
+  return vi.fn(async (_url: string) => bytes);
+}
+
+async function storedValue(url: string): Promise<unknown> {
+  return (await _hiveCache()).get(url);
+}
+
+describe('generateColorScheme', () => {
+  beforeEach(() => {
+    vi.mocked(palette.getMediaPalette).mockClear();
+  });
+
+  it('fills the song with colours, the cover as read and a 100x100 blurred copy, and stores the scheme', async () => {
+    const bytes = await coverBytes(1000, 500);
+    const load = loaderOf(bytes);
+    const result = await generateColorScheme('https://c.example/1.jpg', song, load);
+    expect(load).toHaveBeenCalledWith('https://c.example/1.jpg');
+    expect(result).toBeDefined();
+    expect([result!.artist, result!.title, result!.timestamp]).toEqual([song.artist, song.title, song.timestamp]);
+    expect(result!.coverImage).toEqual({ bytes, width: 1000, height: 500, mimeType: 'image/jpeg' });
+    const blurred = await decodeImage(result!.blurredCoverImage!.bytes);
+    expect([blurred.width, blurred.height, result!.blurredCoverImage!.width, result!.blurredCoverImage!.height]).toEqual([100, 100, 100, 100]);
+
+    await vi.waitFor(async () => expect(await storedValue('https://c.example/1.jpg')).toBeTypeOf('string'));
+    const stored = JSON.parse((await storedValue('https://c.example/1.jpg')) as string) as Record<string, number>;
+    expect(Object.keys(stored)).toEqual(['backgroundColor', 'primaryTextColor', 'secondaryTextColor']);
+    expect(result!.elementColor).toBe(stored.primaryTextColor);
+    expect(result!.backgroundColor).toBe(stored.backgroundColor);
+  });
+
+  it('reads a stored scheme on the next call: no palette, nothing stored, a new blurred copy', async () => {
+    const url = 'https://c.example/2.jpg';
+    const load = loaderOf(await coverBytes(400, 400));
+    const first = await generateColorScheme(url, song, load);
+    await vi.waitFor(async () => expect(await storedValue(url)).toBeTypeOf('string'));
+    expect(palette.getMediaPalette).toHaveBeenCalledTimes(1);
+
+    const planted = '{"backgroundColor":4278255360,"primaryTextColor":4294901760,"secondaryTextColor":4278190335}';
+    await (await _hiveCache()).put(url, planted);
+    const second = await generateColorScheme(url, song, load);
+    expect(palette.getMediaPalette).toHaveBeenCalledTimes(1);
+    expect([second!.backgroundColor, second!.elementColor]).toEqual([4278255360, 4294901760]);
+    expect(await storedValue(url)).toBe(planted);
+    expect(second!.blurredCoverImage).not.toBe(first!.blurredCoverImage);
+    expect(second!.blurredCoverImage!.bytes).toEqual(first!.blurredCoverImage!.bytes);
+  });
+
+  it.each([
+    [150, 150, false],
+    [151, 150, true],
+  ])('a %ix%i cover gives a result: %s, and an entry only then', async (width, height, expected) => {
+    const url = `https://c.example/${width}x${height}.jpg`;
+    const result = await generateColorScheme(url, song, loaderOf(await coverBytes(width, height)));
+    expect(result !== undefined).toBe(expected);
+    if (expected) await vi.waitFor(async () => expect(await storedValue(url)).toBeTypeOf('string'));
+    else expect(await storedValue(url)).toBeUndefined();
+  });
+
+  it('replaces an unreadable stored value with the new scheme', async () => {
+    const url = 'https://c.example/broken.jpg';
+    await (await _hiveCache()).put(url, '{oops');
+    const prints = capturePrints();
+    try {
+      expect(await generateColorScheme(url, song, loaderOf(await coverBytes(300, 300)))).toBeDefined();
+    } finally {
+      prints.restore();
+    }
+    expect(prints.lines.some((l) => l.startsWith('Cache error:'))).toBe(true);
+    await vi.waitFor(async () => expect(await storedValue(url)).toMatch(/^\{"backgroundColor":\d+,/));
+  });
+
+  it.each([
+    ['the download fails', async () => Promise.reject(new Error('HTTP 404')), 'HTTP 404'],
+    ['the bytes are no image', async () => new Uint8Array([1, 2, 3, 4]), 'Unsupported image format'],
+  ])('gives none and prints the error when %s, storing nothing', async (_name, load, line) => {
+    const url = `https://c.example/fail/${_name}`;
+    const prints = capturePrints();
+    try {
+      expect(await generateColorScheme(url, song, load)).toBeUndefined();
+    } finally {
+      prints.restore();
+    }
+    expect(prints.lines).toEqual([line]);
+    expect(await storedValue(url)).toBeUndefined();
+  });
+
+  it('gives none for a cover that cannot be blurred even when its scheme is stored', async () => {
+    const url = 'https://c.example/stored-but-broken';
+    await (await _hiveCache()).put(url, '{"backgroundColor":1,"primaryTextColor":2,"secondaryTextColor":3}');
+    const prints = capturePrints();
+    try {
+      expect(await generateColorScheme(url, song, async () => new Uint8Array([0xff, 0xd8, 0xff, 0]))).toBeUndefined();
+    } finally {
+      prints.restore();
+    }
+    expect(prints.lines).toHaveLength(1);
+  });
+});
+
+describe('blurred copy', () => {
+  it('is a flat colour for a flat cover', async () => {
+    const load = loaderOf(await encodeJpeg(blockBitmap(1000, 500, 0xff808080), 100));
+    const result = await generateColorScheme('https://c.example/flat.jpg', song, load);
+    const blurred = await decodeImage(result!.blurredCoverImage!.bytes);
+    const values = new Set(Array.from(blurred.data).filter((_, i) => i % 4 === 0));
+    expect([...values].every((v) => Math.abs(v - 128) <= 1)).toBe(true);
+  });
+});
