@@ -1,14 +1,19 @@
 import { Vibrant } from 'node-vibrant/node';
+import { DefaultGenerator } from '@vibrant/generator-default';
+import { MMCQ } from '@vibrant/quantizer-mmcq';
 import { gaussianBlur } from '../src/platform/image/gaussian_blur';
 import { encodeJpeg } from '../src/platform/image/image_codec';
-import { defaultPaletteFilter, paletteFromEncoded } from '../src/platform/image/palette';
+import { defaultPaletteFilter, generatePalette, paletteFromEncoded } from '../src/platform/image/palette';
 import { createBitmap, type RgbaBitmap } from '../src/platform/image/rgba_bitmap';
 import { resizeNearest } from '../src/platform/image/resize';
 import { syntheticCover } from '../src/platform/image/test_images';
 import { meanMs, newBench, printRatio, type BenchmarkModule } from './bench_report';
 
-// Our extraction (decode + colour cut of the lower 60 %) against node-vibrant on the same cover,
-// node-vibrant getting that region already cropped since it samples whole images.
+// Our extraction against node-vibrant on the same covers, two ways:
+// - from JPEG bytes: decode + colour cut of the lower 60 %; node-vibrant gets that region already
+//   cropped (it samples whole images), so it decodes 40 % fewer pixels than we do;
+// - from decoded pixels: our colour cut and targets against node-vibrant's own quantiser and
+//   generator on the same region, which is what the app pays on top of the (native) browser decode.
 
 function crop(bitmap: RgbaBitmap, top: number): RgbaBitmap {
   const out = createBitmap(bitmap.width, bitmap.height - top);
@@ -30,8 +35,16 @@ async function comparePalette(size: number): Promise<void> {
   bench.add('node-vibrant', async () => {
     await Vibrant.from(regionJpeg).quality(1).maxColorCount(16).getPalette();
   });
+  const regionBitmap = crop(cover, top);
+  bench.add('ours pixels', () => {
+    generatePalette(cover, { region, maxColors: 16, filters: [defaultPaletteFilter] });
+  });
+  bench.add('node-vibrant pixels', async () => {
+    await DefaultGenerator(MMCQ(regionBitmap.data, { colorCount: 16 }));
+  });
   await bench.run();
-  printRatio(`palette ${size}x${size}`, meanMs(bench.getTask('ours')), meanMs(bench.getTask('node-vibrant')), 0.5);
+  printRatio(`palette ${size}x${size} from JPEG bytes`, meanMs(bench.getTask('ours')), meanMs(bench.getTask('node-vibrant')), 0.5);
+  printRatio(`palette ${size}x${size} from decoded pixels`, meanMs(bench.getTask('ours pixels')), meanMs(bench.getTask('node-vibrant pixels')), 0.5);
 }
 
 async function blur(): Promise<void> {

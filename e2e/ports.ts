@@ -7,8 +7,8 @@ const secondary = `http://127.0.0.1:${e2ePorts.secondary}`;
 export const e2eBuildEnv: Record<string, string> = {
   VITE_CONFIG_HOST_PRIMARY: primary,
   VITE_CONFIG_HOST_SECONDARY: secondary,
-  VITE_METADATA_HOST_PRIMARY: primary,
-  VITE_METADATA_HOST_SECONDARY: secondary,
+  VITE_METADATA_HOST_PRIMARY: `${primary}/api/v1/station`,
+  VITE_METADATA_HOST_SECONDARY: `${secondary}/api/v1/station`,
   VITE_ITUNES_SEARCH_URL: `${primary}/search`,
   VITE_TEST_HOOKS: '1',
 };

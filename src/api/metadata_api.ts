@@ -11,7 +11,8 @@ import { HttpHelper } from './utils/http_helper';
 export const metadataCacheBoxName = 'metadata_api_cache';
 
 export function playedTracksPath(station: Station): string {
-  return `/${station.identifier}/played_tracks`;
+  // The identifier comes from the remote configuration: encoded so it stays one path segment.
+  return `/${encodeURIComponent(station.identifier ?? '')}/played_tracks`;
 }
 
 function playlistFromText(text: string): Playlist {

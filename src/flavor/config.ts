@@ -39,7 +39,7 @@ export interface FlavorConfig {
   readonly ironSourceAppKey: string;
   /** Configuration service, tried in this order. */
   readonly configHosts: readonly string[];
-  /** Metadata (played tracks) service, tried in this order. */
+  /** Metadata (played tracks) service base addresses (ending in /api/v1/station), tried in this order. */
   readonly metadataHosts: readonly string[];
   readonly itunesSearchUrl: string;
   readonly itunesAffiliateToken: string;
@@ -59,8 +59,8 @@ export const flavorConfig: FlavorConfig = Object.freeze({
     baseAddress('VITE_CONFIG_HOST_SECONDARY', 'http://127.0.0.1:8702'),
   ]),
   metadataHosts: Object.freeze([
-    baseAddress('VITE_METADATA_HOST_PRIMARY', 'http://127.0.0.1:8701'),
-    baseAddress('VITE_METADATA_HOST_SECONDARY', 'http://127.0.0.1:8702'),
+    baseAddress('VITE_METADATA_HOST_PRIMARY', 'http://127.0.0.1:8701/api/v1/station'),
+    baseAddress('VITE_METADATA_HOST_SECONDARY', 'http://127.0.0.1:8702/api/v1/station'),
   ]),
   itunesSearchUrl: text('VITE_ITUNES_SEARCH_URL', 'https://itunes.apple.com/search'),
   itunesAffiliateToken: text('VITE_ITUNES_AFFILIATE_TOKEN', '9qZt2Kp'),
