@@ -65,6 +65,13 @@ export const defaultPaletteFilter: PaletteFilter = (_color, hsl) =>
   !(hsl.lightness <= 0.05) && !(hsl.lightness >= 0.95) && !(hsl.hue >= 10 && hsl.hue <= 37 && hsl.saturation <= 0.82);
 
 const BINS = 1 << 15;
+// Scratch histograms, reused: palette work is synchronous, so calls never overlap.
+const counts = new Uint32Array(BINS);
+const exact = new Int32Array(BINS);
+
+function widen(five: number): number {
+  return (five << 3) | (five >> 2);
+}
 
 function allowed(filters: readonly PaletteFilter[], color: number, hsl: Hsl): boolean {
   for (const filter of filters) if (!filter(color, hsl)) return false;
@@ -110,31 +117,32 @@ export function generatePalette(bitmap: RgbaBitmap, options: PaletteOptions = {}
   const y0 = Math.max(0, Math.ceil(region.top));
   const y1 = Math.min(bitmap.height, Math.ceil(region.bottom));
 
-  const counts = new Uint32Array(BINS);
-  const sums = new Float64Array(BINS * 3);
-  const data = bitmap.data;
+  // One 32-bit read per pixel (little-endian: red in the low byte). Each bin remembers its one
+  // exact colour until a second colour falls into it; mixed bins fall back to their 5-bit value
+  // widened by bit replication, so 31 still means 255.
+  counts.fill(0);
+  exact.fill(0);
+  const words = new Uint32Array(bitmap.data.buffer, bitmap.data.byteOffset, bitmap.width * bitmap.height);
   for (let y = y0; y < y1; y++) {
-    let i = (y * bitmap.width + x0) * 4;
-    for (let x = x0; x < x1; x++, i += 4) {
-      const r = data[i];
-      const g = data[i + 1];
-      const b = data[i + 2];
-      const bin = ((r >> 3) << 10) | ((g >> 3) << 5) | (b >> 3);
+    const end = y * bitmap.width + x1;
+    for (let i = y * bitmap.width + x0; i < end; i++) {
+      const w = words[i];
+      const bin = ((w & 0xf8) << 7) | ((w >>> 6) & 0x3e0) | ((w >>> 19) & 0x1f);
       counts[bin]++;
-      const s = bin * 3;
-      sums[s] += r;
-      sums[s + 1] += g;
-      sums[s + 2] += b;
+      const seen = exact[bin];
+      const value = (w & 0xffffff) + 1;
+      if (seen !== value) exact[bin] = seen === 0 ? value : -1;
     }
   }
+  const binRed = (bin: number) => (exact[bin] > 0 ? (exact[bin] - 1) & 0xff : widen(bin >> 10));
+  const binGreen = (bin: number) => (exact[bin] > 0 ? ((exact[bin] - 1) >> 8) & 0xff : widen((bin >> 5) & 31));
+  const binBlue = (bin: number) => (exact[bin] > 0 ? ((exact[bin] - 1) >> 16) & 0xff : widen(bin & 31));
 
   // Bins whose colour a filter rejects take no part.
   const bins: number[] = [];
   for (let bin = 0; bin < BINS; bin++) {
-    const n = counts[bin];
-    if (n === 0) continue;
-    const s = bin * 3;
-    const color = opaque(sums[s] / n, sums[s + 1] / n, sums[s + 2] / n);
+    if (counts[bin] === 0) continue;
+    const color = opaque(binRed(bin), binGreen(bin), binBlue(bin));
     if (allowed(filters, color, colorToHsl(color))) bins.push(bin);
     else counts[bin] = 0;
   }
@@ -147,11 +155,7 @@ export function generatePalette(bitmap: RgbaBitmap, options: PaletteOptions = {}
   };
 
   if (bins.length <= maxColors) {
-    for (const bin of bins) {
-      const n = counts[bin];
-      const s = bin * 3;
-      addSwatch(sums[s] / n, sums[s + 1] / n, sums[s + 2] / n, n, false);
-    }
+    for (const bin of bins) addSwatch(binRed(bin), binGreen(bin), binBlue(bin), counts[bin], false);
   } else {
     const order = Int32Array.from(bins);
     const boxes: Box[] = [measure(order, counts, 0, order.length - 1)];
@@ -167,10 +171,11 @@ export function generatePalette(bitmap: RgbaBitmap, options: PaletteOptions = {}
     for (const box of boxes) {
       let r = 0, g = 0, b = 0;
       for (let i = box.lo; i <= box.hi; i++) {
-        const s = order[i] * 3;
-        r += sums[s];
-        g += sums[s + 1];
-        b += sums[s + 2];
+        const bin = order[i];
+        const n = counts[bin];
+        r += binRed(bin) * n;
+        g += binGreen(bin) * n;
+        b += binBlue(bin) * n;
       }
       const n = box.population;
       // The average of a box can land on a colour the filters reject.

@@ -31,49 +31,47 @@ function decodeText(bytes: Uint8Array): string {
 }
 
 export class IcyMetadataParser {
-  private untilMeta: number;
-  private metaLength = -1; // -1: reading audio; otherwise the bytes of metadata still to read
+  private phase: 'audio' | 'length' | 'text' = 'audio';
+  private remaining: number;
   private meta: number[] = [];
 
   constructor(private readonly metaint: number) {
     if (!Number.isInteger(metaint) || metaint <= 0) throw new RangeError(`bad icy-metaint ${metaint}`);
-    this.untilMeta = metaint;
+    this.remaining = metaint;
   }
 
-  /** Feeds stream bytes; returns the metadata texts completed by them, in order. */
+  /** Feeds stream bytes; returns the metadata texts completed by them, in order (empty blocks give none). */
   push(chunk: Uint8Array): string[] {
     const texts: string[] = [];
     let i = 0;
     while (i < chunk.length) {
-      if (this.metaLength < 0) {
-        const skip = Math.min(this.untilMeta, chunk.length - i);
+      if (this.phase === 'audio') {
+        const skip = Math.min(this.remaining, chunk.length - i);
         i += skip;
-        this.untilMeta -= skip;
-        if (this.untilMeta === 0) this.metaLength = -2; // the length byte comes next
-      } else if (this.metaLength === -2) {
-        // unreachable: handled below
-      }
-      if (this.metaLength === -2 && i < chunk.length) {
-        this.metaLength = chunk[i++] * 16;
+        this.remaining -= skip;
+        if (this.remaining === 0) this.phase = 'length';
+      } else if (this.phase === 'length') {
+        this.remaining = chunk[i++] * 16;
         this.meta = [];
-        if (this.metaLength === 0) this.endBlock();
-      } else if (this.metaLength > 0) {
-        const take = Math.min(this.metaLength, chunk.length - i);
+        if (this.remaining === 0) this.toAudio();
+        else this.phase = 'text';
+      } else {
+        const take = Math.min(this.remaining, chunk.length - i);
         for (let k = 0; k < take; k++) this.meta.push(chunk[i + k]);
         i += take;
-        this.metaLength -= take;
-        if (this.metaLength === 0) {
+        this.remaining -= take;
+        if (this.remaining === 0) {
           texts.push(decodeText(Uint8Array.from(this.meta)));
-          this.endBlock();
+          this.toAudio();
         }
       }
     }
     return texts;
   }
 
-  private endBlock(): void {
-    this.metaLength = -1;
-    this.untilMeta = this.metaint;
+  private toAudio(): void {
+    this.phase = 'audio';
+    this.remaining = this.metaint;
     this.meta = [];
   }
 }

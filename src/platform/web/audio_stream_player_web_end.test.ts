@@ -1,0 +1,215 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AudioStreamPlayer, EQParams } from '../../audio_stream_player/audio_stream_player';
+import { clearChannels, MethodChannel } from '../channel/method_channel';
+import { setPlatformOs } from '../device/platform';
+import { registerAudioStreamPlayerWebEnd, webEqBands, type AudioWebEnvironment } from './audio_stream_player_web_end';
+
+const flush = async (times = 5) => {
+  for (let i = 0; i < times; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+};
+
+class FakeNode {
+  readonly outputs: unknown[] = [];
+  connect(node: unknown) {
+    this.outputs.push(node);
+    return node;
+  }
+}
+
+class FakeFilter extends FakeNode {
+  type = 'lowpass';
+  frequency = { value: 0 };
+  Q = { value: 0 };
+  gain = { value: 0 };
+}
+
+class FakeContext {
+  readonly destination = new FakeNode();
+  readonly filters: FakeFilter[] = [];
+  readonly sources: { element: FakeAudio; node: FakeNode }[] = [];
+  createBiquadFilter() {
+    const f = new FakeFilter();
+    this.filters.push(f);
+    return f;
+  }
+  createMediaElementSource(element: FakeAudio) {
+    const node = new FakeNode();
+    this.sources.push({ element, node });
+    return node;
+  }
+  async resume() {}
+}
+
+class FakeAudio extends EventTarget {
+  src = '';
+  crossOrigin: string | null = null;
+  preload = '';
+  paused = true;
+  error: { code: number } | null = null;
+  async play() {
+    this.paused = false;
+  }
+  pause() {
+    this.paused = true;
+  }
+  load() {}
+  removeAttribute(name: string) {
+    if (name === 'src') this.src = '';
+  }
+  fire(type: string) {
+    this.dispatchEvent(new Event(type));
+  }
+}
+
+let audios: FakeAudio[];
+let context: FakeContext;
+let session: { metadata: unknown; playbackState: string; handlers: Map<string, () => void>; setActionHandler(a: string, h: () => void): void };
+let events: [string, unknown][];
+let icyBody: Uint8Array | undefined;
+let fetched: { url: string; init?: RequestInit }[];
+
+function environment(): AudioWebEnvironment {
+  return {
+    createAudio: () => {
+      const a = new FakeAudio();
+      audios.push(a);
+      return a as unknown as HTMLAudioElement;
+    },
+    createAudioContext: () => context as unknown as AudioContext,
+    mediaSession: session as unknown as MediaSession,
+    createMediaMetadata: (init) => ({ ...init }) as unknown as MediaMetadata,
+    fetch: (async (url: string, init?: RequestInit) => {
+      fetched.push({ url, init });
+      if (!icyBody) throw new TypeError('Failed to fetch');
+      return new Response(icyBody.slice().buffer as ArrayBuffer, { headers: { 'icy-metaint': '4' } });
+    }) as typeof fetch,
+    createObjectURL: () => 'blob:cover',
+    revokeObjectURL: () => undefined,
+  };
+}
+
+let channel: MethodChannel;
+
+beforeEach(() => {
+  clearChannels();
+  setPlatformOs('web');
+  audios = [];
+  context = new FakeContext();
+  events = [];
+  fetched = [];
+  icyBody = undefined;
+  session = {
+    metadata: null,
+    playbackState: 'none',
+    handlers: new Map(),
+    setActionHandler(action, handler) {
+      this.handlers.set(action, handler);
+    },
+  };
+  registerAudioStreamPlayerWebEnd(environment());
+  channel = new MethodChannel('audio_stream_player');
+  channel.setMethodCallHandler((call) => {
+    events.push([call.method, call.arguments]);
+    return null;
+  });
+});
+
+describe('audio stream player web end', () => {
+  it('answers its equaliser bands and routes the element through one peaking filter per band', async () => {
+    const params = await channel.invokeMethod('getEQParams');
+    expect(params).toEqual({ numberOfBands: 10, bands: [...webEqBands], lowestBandGain: -15, highestBandGain: 15 });
+    await channel.invokeMethod('setEQBandValues', { bandValues: [3, -20, 1.5] });
+    await channel.invokeMethod('setUrl', { url: 'http://h/stream/demo' });
+    await channel.invokeMethod('play');
+    const [audio] = audios;
+    expect(audio.crossOrigin).toBe('anonymous');
+    expect(audio.src).toBe('http://h/stream/demo');
+    expect(context.filters.map((f) => [f.type, f.frequency.value])).toEqual(webEqBands.map((b) => ['peaking', b]));
+    expect(context.sources[0].element).toBe(audio);
+    expect(context.sources[0].node.outputs).toEqual([context.filters[0]]);
+    expect(context.filters[9].outputs).toEqual([context.destination]);
+    // Off: every filter is flat; on: the gains, clamped to the range.
+    expect(context.filters.map((f) => f.gain.value)).toEqual(webEqBands.map(() => 0));
+    await channel.invokeMethod('setEQEnabled', { enabled: true });
+    expect(context.filters.slice(0, 4).map((f) => f.gain.value)).toEqual([3, -15, 1.5, 0]);
+    await channel.invokeMethod('setEQEnabled', { enabled: false });
+    expect(context.filters[0].gain.value).toBe(0);
+  });
+
+  it('reports loading, playing and paused from the element', async () => {
+    await channel.invokeMethod('setUrl', { url: 'http://h/s' });
+    await channel.invokeMethod('play');
+    audios[0].fire('waiting');
+    audios[0].fire('playing');
+    expect(await channel.invokeMethod('getPlayerState')).toBe('PLAYING');
+    await channel.invokeMethod('play');
+    await channel.invokeMethod('pause');
+    await flush();
+    expect(events.filter(([m]) => m === 'onPlayerStateChanged').map(([, a]) => a)).toEqual(['LOADING', 'PLAYING', 'PAUSED']);
+    expect(audios[0].src).toBe('');
+    expect(session.playbackState).toBe('paused');
+  });
+
+  it('plays a stream that refuses CORS on a plain element, without the equaliser', async () => {
+    await channel.invokeMethod('setUrl', { url: 'http://other/s' });
+    await channel.invokeMethod('play');
+    audios[0].error = { code: 4 };
+    audios[0].fire('error');
+    expect(audios).toHaveLength(2);
+    expect(audios[1].crossOrigin).toBeNull();
+    expect(audios[1].src).toBe('http://other/s');
+    expect(audios[1].paused).toBe(false);
+    expect(context.sources.map((s) => s.element)).toEqual([audios[0]]);
+    audios[1].error = { code: 4 };
+    audios[1].fire('error');
+    expect(await channel.invokeMethod('getPlayerState')).toBe('PAUSED');
+  });
+
+  it('shows lock-screen metadata with the cover and turns its play action into the remote-play event', async () => {
+    await channel.invokeMethod('setSystemMediaMetadata', {
+      album: 'Demo Radio',
+      artist: 'A',
+      title: 'T',
+      coverBytes: new Uint8Array([0xff, 0xd8, 0xff, 0]),
+    });
+    expect(session.metadata).toEqual({
+      album: 'Demo Radio',
+      artist: 'A',
+      title: 'T',
+      artwork: [{ src: 'blob:cover', type: 'image/jpeg' }],
+    });
+    session.handlers.get('play')?.();
+    await flush();
+    expect(events.map(([m]) => m)).toContain('onStartByRemotePlayCommand');
+  });
+
+  it('reads ICY titles on a second connection and sends each new one', async () => {
+    const enc = new TextEncoder();
+    const block = (t: string) => {
+      const b = enc.encode(`StreamTitle='${t}';`);
+      const out = new Uint8Array(1 + Math.ceil(b.length / 16) * 16);
+      out[0] = Math.ceil(b.length / 16);
+      out.set(b, 1);
+      return out;
+    };
+    const parts = [new Uint8Array(4), block('Artist - Song'), new Uint8Array(4), block('Artist - Song'), new Uint8Array(4), block('Next - One')];
+    icyBody = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    let at = 0;
+    for (const p of parts) {
+      icyBody.set(p, at);
+      at += p.length;
+    }
+    const metadata: [string, string][] = [];
+    new AudioStreamPlayer({ onMetadataHandler: (artist, title) => metadata.push([artist, title]) });
+    const player = new AudioStreamPlayer({ onMetadataHandler: (artist, title) => metadata.push([artist, title]) });
+    await player.setUrl('http://h/stream/demo');
+    await player.play();
+    await flush(20);
+    expect(fetched[0].init?.headers).toEqual({ 'Icy-MetaData': '1' });
+    expect(metadata).toEqual([
+      ['Artist', 'Song'],
+      ['Next', 'One'],
+    ]);
+    await expect(player.getEQParams()).resolves.toEqual(new EQParams(10, [...webEqBands], -15, 15));
+  });
+});

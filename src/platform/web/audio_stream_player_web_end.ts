@@ -1,0 +1,343 @@
+import {
+  MissingPluginException,
+  registerPlatformEnd,
+  type AppEndCaller,
+  type MethodCall,
+  type PlatformEnd,
+} from '../channel/method_channel';
+import { sniffMimeType } from '../image/mime_type';
+import { errorText, print } from '../logger/print';
+import { IcyMetadataParser, splitStreamTitle, streamTitleOf } from './icy_metadata';
+
+// Browser end of "audio_stream_player": one audio element routed through Web Audio, one peaking filter per band
+// as the device equaliser, the Media Session API as the lock screen, and ICY titles read on a second connection.
+
+const channelName = 'audio_stream_player';
+
+export const webEqBands: readonly number[] = [31, 62, 125, 250, 500, 1000, 2000, 4000, 8000, 16000];
+export const webEqLowestGain = -15;
+export const webEqHighestGain = 15;
+const bandQ = 1.41;
+
+type NativeState = 'LOADING' | 'PLAYING' | 'PAUSED';
+
+/** What the end needs of the browser; tests pass fakes. */
+export interface AudioWebEnvironment {
+  createAudio(): HTMLAudioElement;
+  createAudioContext(): AudioContext | undefined;
+  mediaSession?: MediaSession;
+  createMediaMetadata?(init: MediaMetadataInit): MediaMetadata;
+  fetch?: typeof fetch;
+  createObjectURL?(blob: Blob): string;
+  revokeObjectURL?(url: string): void;
+}
+
+export function browserAudioEnvironment(): AudioWebEnvironment {
+  const g = globalThis as typeof globalThis & { webkitAudioContext?: typeof AudioContext };
+  const Context = g.AudioContext ?? g.webkitAudioContext;
+  return {
+    createAudio: () => new Audio(),
+    createAudioContext: () => (Context ? new Context() : undefined),
+    mediaSession: typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined,
+    createMediaMetadata: typeof MediaMetadata !== 'undefined' ? (init) => new MediaMetadata(init) : undefined,
+    fetch: typeof fetch !== 'undefined' ? fetch.bind(globalThis) : undefined,
+    createObjectURL: (blob) => URL.createObjectURL(blob),
+    revokeObjectURL: (url) => URL.revokeObjectURL(url),
+  };
+}
+
+interface Output {
+  element: HTMLAudioElement;
+  /** Routed through the equaliser (fetched with CORS); a plain element plays without it. */
+  equalised: boolean;
+  loadedUrl?: string;
+}
+
+function clampGain(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return 0;
+  return Math.min(webEqHighestGain, Math.max(webEqLowestGain, value));
+}
+
+export class AudioStreamPlayerWebEnd implements PlatformEnd {
+  private url: string | null = null;
+  private state: NativeState = 'PAUSED';
+  private wantPlaying = false;
+  private eqEnabled = false;
+  private gains: number[] = webEqBands.map(() => 0);
+  private output: Output | undefined;
+  private context: AudioContext | undefined;
+  private filters: BiquadFilterNode[] = [];
+  // Streams that refused a CORS fetch play on a plain element until the address changes.
+  private readonly corsDenied = new Set<string>();
+  private icy: AbortController | undefined;
+  private artworkUrl: string | undefined;
+
+  constructor(
+    private readonly app: AppEndCaller,
+    private readonly env: AudioWebEnvironment = browserAudioEnvironment(),
+  ) {
+    const session = env.mediaSession;
+    if (session) {
+      this.trySetAction(session, 'play', () => void this.app.invokeMethod('onStartByRemotePlayCommand').catch(() => undefined));
+      this.trySetAction(session, 'pause', () => this.pause());
+      this.trySetAction(session, 'stop', () => this.pause());
+    }
+  }
+
+  private trySetAction(session: MediaSession, action: MediaSessionAction, handler: () => void): void {
+    try {
+      session.setActionHandler(action, handler);
+    } catch {
+      // Some browsers do not know every action.
+    }
+  }
+
+  handle(call: MethodCall): unknown {
+    const args = (call.arguments ?? {}) as Record<string, unknown>;
+    switch (call.method) {
+      case 'bindToService':
+      case 'setAndroidBackgroundServiceCallback':
+        return true;
+      case 'getPlayerState':
+        return this.state;
+      case 'setUrl':
+        this.setUrl(typeof args.url === 'string' ? args.url : null);
+        return null;
+      case 'play':
+        this.play();
+        return null;
+      case 'pause':
+        this.pause();
+        return null;
+      case 'getEQParams':
+        return {
+          numberOfBands: webEqBands.length,
+          bands: [...webEqBands],
+          lowestBandGain: webEqLowestGain,
+          highestBandGain: webEqHighestGain,
+        };
+      case 'setEQEnabled':
+        this.eqEnabled = args.enabled === true;
+        this.applyGains();
+        return null;
+      case 'setEQBandValues': {
+        const values = Array.isArray(args.bandValues) ? (args.bandValues as unknown[]) : [];
+        this.gains = webEqBands.map((_, i) => clampGain(values[i]));
+        this.applyGains();
+        return null;
+      }
+      case 'setSystemMediaMetadata':
+        this.setMetadata(args);
+        return null;
+      default:
+        throw new MissingPluginException(channelName, call.method);
+    }
+  }
+
+  // --- playback ---
+
+  private setUrl(url: string | null): void {
+    if (url === this.url) return;
+    if (this.url !== null) this.corsDenied.delete(this.url);
+    this.url = url;
+    if (this.wantPlaying) this.play();
+  }
+
+  /** `reconnect`: load the stream again even when this address is already playing. */
+  private play(reconnect = false): void {
+    const url = this.url;
+    if (!url) return;
+    // Already playing this stream: a native player ignores a second play, so do not reconnect.
+    if (!reconnect && this.wantPlaying && this.output?.loadedUrl === url && !this.output.element.paused) return;
+    this.wantPlaying = true;
+    this.setState('LOADING');
+    const output = this.outputFor(url);
+    output.element.src = url;
+    output.loadedUrl = url;
+    if (output.equalised) void this.context?.resume().catch(() => undefined);
+    output.element.play().catch((error: unknown) => {
+      if (output !== this.output) return;
+      // Playback refused (no user gesture yet): report paused so the play button is offered again.
+      if (error instanceof Error && error.name === 'NotAllowedError') {
+        this.wantPlaying = false;
+        this.setState('PAUSED');
+      }
+    });
+    this.startIcy(url);
+  }
+
+  private pause(): void {
+    this.wantPlaying = false;
+    this.stopIcy();
+    const element = this.output?.element;
+    if (element) {
+      element.pause();
+      // Live streams: drop the connection instead of buffering while paused.
+      element.removeAttribute('src');
+      element.load();
+      if (this.output) this.output.loadedUrl = undefined;
+    }
+    this.setState('PAUSED');
+  }
+
+  private outputFor(url: string): Output {
+    const equalised = !this.corsDenied.has(url) && this.ensureContext();
+    if (this.output && this.output.equalised === equalised) return this.output;
+    if (this.output) {
+      this.output.element.pause();
+      this.output.element.removeAttribute('src');
+      this.output.element.load();
+    }
+    const element = this.env.createAudio();
+    element.preload = 'none';
+    if (equalised) element.crossOrigin = 'anonymous';
+    const output: Output = { element, equalised };
+    if (equalised && this.context) {
+      // An element has one media source for life; this element stays routed through the filters.
+      const source = this.context.createMediaElementSource(element);
+      let node: AudioNode = source;
+      for (const filter of this.filters) {
+        node.connect(filter);
+        node = filter;
+      }
+      node.connect(this.context.destination);
+    }
+    this.listen(output);
+    this.output = output;
+    return output;
+  }
+
+  private ensureContext(): boolean {
+    if (this.context) return true;
+    try {
+      this.context = this.env.createAudioContext();
+    } catch (error) {
+      print(`[AudioStreamPlayer web] no Web Audio: ${errorText(error)}`);
+      this.context = undefined;
+    }
+    if (!this.context) return false;
+    const context = this.context;
+    this.filters = webEqBands.map((frequency) => {
+      const filter = context.createBiquadFilter();
+      filter.type = 'peaking';
+      filter.frequency.value = frequency;
+      filter.Q.value = bandQ;
+      filter.gain.value = 0;
+      return filter;
+    });
+    this.applyGains();
+    return true;
+  }
+
+  private applyGains(): void {
+    this.filters.forEach((filter, i) => {
+      filter.gain.value = this.eqEnabled ? this.gains[i] : 0;
+    });
+  }
+
+  private listen(output: Output): void {
+    const { element } = output;
+    const current = () => this.output === output;
+    const loading = () => {
+      if (current() && this.wantPlaying) this.setState('LOADING');
+    };
+    element.addEventListener('loadstart', loading);
+    element.addEventListener('waiting', loading);
+    element.addEventListener('playing', () => {
+      if (current() && this.wantPlaying) this.setState('PLAYING');
+    });
+    element.addEventListener('ended', () => {
+      if (!current()) return;
+      this.wantPlaying = false;
+      this.stopIcy();
+      this.setState('PAUSED');
+    });
+    element.addEventListener('error', () => {
+      if (!current() || !this.wantPlaying) return;
+      const url = this.url;
+      const networkError = element.error?.code === 2; // MEDIA_ERR_NETWORK: not a CORS refusal
+      if (output.equalised && url && !networkError) {
+        // With crossOrigin set, a stream without CORS headers fails to load: play it without the equaliser.
+        print('[AudioStreamPlayer web] stream refused CORS; playing without the equalizer');
+        this.corsDenied.add(url);
+        this.play(true);
+        return;
+      }
+      this.wantPlaying = false;
+      this.stopIcy();
+      this.setState('PAUSED');
+    });
+  }
+
+  private setState(state: NativeState): void {
+    const session = this.env.mediaSession;
+    if (session) session.playbackState = state === 'PAUSED' ? 'paused' : 'playing';
+    if (state === this.state) return;
+    this.state = state;
+    void this.app.invokeMethod('onPlayerStateChanged', state).catch(() => undefined);
+  }
+
+  // --- stream titles ---
+
+  private startIcy(url: string): void {
+    this.stopIcy();
+    const doFetch = this.env.fetch;
+    if (!doFetch || this.corsDenied.has(url)) return;
+    const controller = new AbortController();
+    this.icy = controller;
+    void this.readIcy(doFetch, url, controller).catch(() => undefined);
+  }
+
+  private stopIcy(): void {
+    this.icy?.abort();
+    this.icy = undefined;
+  }
+
+  private async readIcy(doFetch: typeof fetch, url: string, controller: AbortController): Promise<void> {
+    const response = await doFetch(url, { headers: { 'Icy-MetaData': '1' }, signal: controller.signal, cache: 'no-store' });
+    const metaint = Number(response.headers.get('icy-metaint'));
+    if (!response.ok || !response.body || !Number.isInteger(metaint) || metaint <= 0) {
+      controller.abort();
+      return;
+    }
+    const parser = new IcyMetadataParser(metaint);
+    const reader = response.body.getReader();
+    let last: string | undefined;
+    while (this.icy === controller) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      for (const text of parser.push(value)) {
+        const streamTitle = streamTitleOf(text);
+        if (streamTitle === undefined || streamTitle === last || this.icy !== controller) continue;
+        last = streamTitle;
+        await this.app.invokeMethod('onPlayerMetadataReceived', splitStreamTitle(streamTitle)).catch(() => undefined);
+      }
+    }
+    controller.abort();
+  }
+
+  // --- lock screen ---
+
+  private setMetadata(args: Record<string, unknown>): void {
+    const session = this.env.mediaSession;
+    const make = this.env.createMediaMetadata;
+    if (!session || !make) return;
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    const artwork: MediaImage[] = [];
+    const previousArtwork = this.artworkUrl;
+    this.artworkUrl = undefined;
+    const bytes = args.coverBytes;
+    if (bytes instanceof Uint8Array && bytes.length > 0 && this.env.createObjectURL) {
+      const type = sniffMimeType(bytes) ?? 'image/jpeg';
+      this.artworkUrl = this.env.createObjectURL(new Blob([bytes.slice().buffer as ArrayBuffer], { type }));
+      artwork.push({ src: this.artworkUrl, type });
+    }
+    session.metadata = make({ album: text(args.album), artist: text(args.artist), title: text(args.title), artwork });
+    if (previousArtwork) this.env.revokeObjectURL?.(previousArtwork);
+  }
+}
+
+/** Registers the browser's player end; start-up calls it before the player store is made. */
+export function registerAudioStreamPlayerWebEnd(env?: AudioWebEnvironment): void {
+  registerPlatformEnd(channelName, (app) => new AudioStreamPlayerWebEnd(app, env));
+}
