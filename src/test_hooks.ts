@@ -1,26 +1,30 @@
-// Handles for browser tests, on `window.__testHooks`: only in dev servers and in builds made with
-// VITE_TEST_HOOKS=1 (the browser tests' build); never in a production build.
-import { FavoritesStore } from './favorites_store/store';
+import { PlayerStore } from './player_store/store';
+import { PlayerAction, PlayerActionCreator } from './player_store/action';
+import type { PlayerState } from './player_store/state';
+import type { Store } from './platform/store/global_store';
 
-export interface TestHooks {
-  /** The favourites store (liked songs): getState / dispatch. */
-  favoritesStore?: () => typeof FavoritesStore.store;
-  [name: string]: unknown;
+// Browser tests reach the app's stores through window.__radio; only builds made with VITE_TEST_HOOKS=1 have it.
+
+export interface RadioTestHooks {
+  playerStore(): Store<PlayerState>;
+  playerState(): PlayerState;
+  PlayerAction: typeof PlayerAction;
+  PlayerActionCreator: typeof PlayerActionCreator;
 }
 
-type HookWindow = { __testHooks?: TestHooks };
-
-/** Adds hooks without dropping those installed by other parts of the app. */
-export function addTestHooks(hooks: TestHooks): void {
-  if (!testHooksEnabled()) return;
-  const w = globalThis as HookWindow;
-  w.__testHooks = { ...(w.__testHooks ?? {}), ...hooks };
+declare global {
+  interface Window {
+    __radio?: RadioTestHooks;
+  }
 }
 
 export function installTestHooks(): void {
-  addTestHooks({ favoritesStore: () => FavoritesStore.store });
-}
-
-export function testHooksEnabled(): boolean {
-  return import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1';
+  if (import.meta.env.VITE_TEST_HOOKS !== '1' || typeof window === 'undefined') return;
+  window.__radio = {
+    ...window.__radio,
+    playerStore: () => PlayerStore.store,
+    playerState: () => PlayerStore.store.getState(),
+    PlayerAction,
+    PlayerActionCreator,
+  };
 }

@@ -6,7 +6,7 @@ import { MetadataStore } from '../metadata_store/store';
 import { Song } from '../models/song';
 import type { Station } from '../models/remote_app_config/station';
 import { LocalDateTime } from '../platform/datetime/local_date_time';
-import { isAndroid, isIOS } from '../platform/device/platform';
+import { isAndroid, isIOS, isWeb } from '../platform/device/platform';
 import { tr } from '../platform/i18n/i18n';
 import { imageFileCache } from '../platform/image_file_cache/image_file_cache';
 import { errorText, print } from '../platform/logger/print';
@@ -35,6 +35,9 @@ const statusOf: Record<AudioStreamPlayerState, PlayingStatus> = {
   [AudioStreamPlayerState.PLAYING]: PlayingStatus.playing,
   [AudioStreamPlayerState.PAUSED]: PlayingStatus.stopped,
 };
+
+// The browser keeps the wake-up as an in-app timer, like iOS.
+const usesInAppWakeup = (): boolean => isIOS() || isWeb();
 
 function selectedStation(): Station | undefined {
   return AppConfigStore._globalStore?.getState().selectedStation ?? undefined;
@@ -209,12 +212,12 @@ export function customMiddleware(): StoreMiddleware<PlayerState> {
         return next(a);
       case PlayerAction.startWakeUpTimer: {
         const time = a.payload as LocalDateTime;
-        if (isIOS()) void hooks.iosWakeup?.enableWakeupTimer(time, () => PlayerStore.store.dispatch(playAction));
+        if (usesInAppWakeup()) void hooks.iosWakeup?.enableWakeupTimer(time, () => PlayerStore.store.dispatch(playAction));
         else if (isAndroid()) void hooks.androidWakeup?.enableWakeupTimer(time);
         return next(a);
       }
       case PlayerAction.stopWakeUpTimer:
-        if (isIOS()) void hooks.iosWakeup?.disableWakeupTimer();
+        if (usesInAppWakeup()) void hooks.iosWakeup?.disableWakeupTimer();
         else if (isAndroid()) void hooks.androidWakeup?.disableWakeupTimer();
         return next(a);
       default:

@@ -308,7 +308,8 @@ describe('sleep timer', () => {
 });
 
 describe('wake-up timer', () => {
-  it('arms the iOS helper, whose firing plays, and mirrors the fire date', async () => {
+  it.each(['ios', 'web'] as const)('on %s arms the in-app helper, whose firing plays, and mirrors the fire date', async (os) => {
+    setPlatformOs(os);
     const enable = vi.fn(async (_time: number, _onFire: () => void) => undefined);
     const disable = vi.fn(async () => undefined);
     setPlayerPlatformHooks({ iosWakeup: { enableWakeupTimer: enable, disableWakeupTimer: disable } });
