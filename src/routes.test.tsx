@@ -8,6 +8,8 @@ import { capturePrints } from './platform/logger/print';
 import { createGlobalStore, type Store } from './platform/store/global_store';
 import { Lifecycle } from './platform/store/lifecycle';
 import { Page } from './platform/store/page';
+import { Component } from './platform/store/component';
+import { slot } from './platform/store/connector';
 import { setPlatformOs } from './platform/device/platform';
 import type { MainState } from './pages/main_page/page';
 import type { SelectStationState } from './pages/select_station_page/page';
@@ -163,6 +165,30 @@ describe('pages from the table', () => {
     } finally {
       printed.restore();
     }
+  });
+
+  it('prints lifecycle lines for pages only, not for their components', () => {
+    const part = new Component<object>({
+      name: 'PartComponent',
+      effects: { [Lifecycle.initState]: () => undefined },
+      view: () => <p>part</p>,
+    });
+    const page = new Page<object>({
+      name: 'HostPage',
+      initState: () => ({}),
+      dependencies: { part: slot<object, object>({ get: (s) => s }, part) },
+      view: ({ viewService }) => <div>{viewService.buildComponent('part')}</div>,
+    });
+    const table = buildPageTable([['host_page', () => page]]);
+    const printed = capturePrints();
+    try {
+      render(<>{table.get('host_page')?.buildPage(undefined, 'host_page')}</>);
+    } finally {
+      printed.restore();
+    }
+    expect(screen.getByText('part')).toBeTruthy();
+    expect(printed.lines).toContain('HostPage Lifecycle.initState ');
+    expect(printed.lines.some((l) => l.startsWith('PartComponent'))).toBe(false);
   });
 
   it('shows the translated playlist title and asks to reveal the launch screen after the first frame', async () => {

@@ -64,8 +64,8 @@ export const BaseStateName = {
 } as const;
 export type BaseStateName = (typeof BaseStateName)[keyof typeof BaseStateName];
 
-// Pages of any state type sit side by side in the table; each is typed where it is declared.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// Pages of any state type sit side by side in the table; each is typed where it is declared (Page<S> is
+// invariant in S, so `unknown` would not hold them).
 export type AnyPage = Page<any>;
 
 type Connectable<B> = Page<B & Cloneable<B>>;

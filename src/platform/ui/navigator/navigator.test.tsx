@@ -6,6 +6,7 @@ import { Page } from '../../store/page';
 import { Navigator } from './navigator';
 import { NavigatorObserver } from './navigator_observer';
 import type { NavigatorState } from './navigator_state';
+import { useIsCurrentRoute } from './navigator_context';
 import { fadePageRoute, platformPageRoute, type NavRoute, type RouteSettings } from './route';
 import { setPlatformOs } from '../../device/platform';
 
@@ -32,6 +33,15 @@ function label(route: NavRoute | undefined): string {
   return route.isPageRoute ? (route.name ?? 'unnamed') : 'sheet';
 }
 
+function OnTop({ name }: { name: string }) {
+  return (
+    <div>
+      <p>{name}</p>
+      <span>{useIsCurrentRoute() ? `${name} on top` : `${name} below`}</span>
+    </div>
+  );
+}
+
 function lifecyclePage(name: string, events: string[]) {
   return new Page<object>({
     name,
@@ -40,12 +50,7 @@ function lifecyclePage(name: string, events: string[]) {
       [Lifecycle.initState]: () => void events.push(`${name} initState`),
       [Lifecycle.dispose]: () => void events.push(`${name} dispose`),
     },
-    view: ({ viewService }) => (
-      <div>
-        <p>{name}</p>
-        <span>{viewService.isCurrentRoute() ? `${name} on top` : `${name} below`}</span>
-      </div>
-    ),
+    view: () => <OnTop name={name} />,
   });
 }
 
@@ -182,13 +187,28 @@ describe('Navigator', () => {
     const surface = view.container.querySelector('.nav-sheet-surface') as HTMLElement;
     Object.defineProperty(surface, 'offsetHeight', { value: 300 });
     const drag = (to: number, ms: number) => {
-      fireEvent.pointerDown(surface, { pointerId: 1, clientX: 10, clientY: 100, timeStamp: 0 });
-      fireEvent.pointerMove(surface, { pointerId: 1, clientX: 10, clientY: 100 + to / 2, timeStamp: ms / 2 });
-      fireEvent.pointerUp(surface, { pointerId: 1, clientX: 10, clientY: 100 + to, timeStamp: ms });
+      fireEvent.pointerDown(surface, { pointerId: 1, clientX: 10, clientY: 100 });
+      act(() => vi.advanceTimersByTime(ms / 2));
+      fireEvent.pointerMove(surface, { pointerId: 1, clientX: 10, clientY: 100 + to / 2 });
+      act(() => vi.advanceTimersByTime(ms / 2));
+      fireEvent.pointerUp(surface, { pointerId: 1, clientX: 10, clientY: 100 + to });
     };
     drag(40, 1000);
     expect(nav.routes).toHaveLength(2);
     drag(200, 1000);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('closes a sheet on a quick downward fling', () => {
+    const { nav, view } = mount([]);
+    act(() => void nav.showModalBottomSheet(<p>sheet body</p>));
+    const surface = view.container.querySelector('.nav-sheet-surface') as HTMLElement;
+    Object.defineProperty(surface, 'offsetHeight', { value: 300 });
+    fireEvent.pointerDown(surface, { pointerId: 1, clientX: 10, clientY: 100 });
+    act(() => vi.advanceTimersByTime(20));
+    fireEvent.pointerMove(surface, { pointerId: 1, clientX: 10, clientY: 120 });
+    act(() => vi.advanceTimersByTime(30));
+    fireEvent.pointerUp(surface, { pointerId: 1, clientX: 10, clientY: 160 });
     expect(nav.routes).toHaveLength(1);
   });
 

@@ -159,7 +159,7 @@ function SheetSurface({ route, navigator, style, children }: SheetSurfaceProps):
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>): void => {
     if ((ref.current?.scrollTop ?? 0) > 0) return;
-    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp, active: false };
+    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, t: performance.now(), active: false };
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>): void => {
     const d = drag.current;
@@ -183,7 +183,7 @@ function SheetSurface({ route, navigator, style, children }: SheetSurfaceProps):
     if (!d || !d.active || d.id !== e.pointerId) return;
     const dy = Math.max(0, e.clientY - d.y);
     const height = ref.current?.offsetHeight ?? 0;
-    const speed = dy / Math.max(1, e.timeStamp - d.t);
+    const speed = dy / Math.max(1, performance.now() - d.t);
     setOffset(0);
     if ((height > 0 && dy > height / 2) || speed > flingPxPerMs) {
       if (route.barrierDismissible && navigator.isCurrent(route)) navigator.pop();

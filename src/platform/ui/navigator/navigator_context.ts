@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { NavigatorState } from './navigator_state';
 import { rootNavigator } from './navigator_state';
 import type { NavRoute } from './route';
@@ -19,4 +19,15 @@ export function useRoute(): NavRoute | undefined {
 /** The navigator of a build context (a page's or component's context or view service), else the root one. */
 export function navigatorOf(context: { navigator?: NavigatorState | undefined } | undefined): NavigatorState | undefined {
   return context?.navigator ?? rootNavigator();
+}
+
+const noSubscribe = (): (() => void) => () => undefined;
+
+/** Whether the calling element's route is the topmost one; re-renders when that changes. */
+export function useIsCurrentRoute(): boolean {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  return useSyncExternalStore(navigator ? navigator.subscribe : noSubscribe, () =>
+    navigator && route ? navigator.isCurrent(route) : true,
+  );
 }

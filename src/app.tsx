@@ -1,0 +1,2 @@
+export function startUserInterface(): void {}
+export function registerPlatformEnds(): void {}
