@@ -1,2 +1,91 @@
-export function startUserInterface(): void {}
-export function registerPlatformEnds(): void {}
+import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AndroidSafeArea } from './android_safe_area/android_safe_area';
+import { rootConfig } from './models/hardcoded_app_config/root_config';
+import { isAndroid } from './platform/device/platform';
+import { currentLocale } from './platform/i18n/i18n';
+import { Navigator } from './platform/ui/navigator/navigator';
+import type { NavigatorObserver } from './platform/ui/navigator/navigator_observer';
+import { registerAudioStreamPlayerWebEnd } from './platform/web/audio_stream_player_web_end';
+import { registerSplashScreenWebEnd } from './platform/web/splash_screen_web_end';
+import { generateRoute, homePageName, routes } from './routes';
+import { installTestHooks } from './test_hooks';
+import { AnalitycsReporter } from './utils/analitycs_reporter';
+import '@fontsource/rubik/400.css';
+import '@fontsource/rubik/500.css';
+import '@fontsource/rubik/700.css';
+
+// The two themes as CSS variables; the device's brightness setting picks one.
+export const themeCss = `
+:root {
+  color-scheme: light dark;
+  --font-family: "Rubik", system-ui, sans-serif;
+  --primary-color: #ffffff;
+  --scaffold-background: #fafafa;
+  --divider-color: rgba(0, 0, 0, 0.12);
+  --app-bar-foreground: #000000;
+  --app-bar-background: #ffffff;
+  --app-bar-shadow: 0 0.5px 0 rgba(0, 0, 0, 0.2);
+  --text-color: #000000;
+}
+@media (prefers-color-scheme: dark) {
+  :root {
+    --primary-color: rgba(0, 0, 0, 0.26);
+    --scaffold-background: #000000;
+    --divider-color: rgba(255, 255, 255, 0.07);
+    --app-bar-foreground: #ffffff;
+    --app-bar-background: #000000;
+    --app-bar-shadow: 0 0.5px 0 rgba(255, 255, 255, 0.2);
+    --text-color: #ffffff;
+  }
+}
+html, body, #root { height: 100%; margin: 0; }
+body { font-family: var(--font-family); background: var(--scaffold-background); color: var(--text-color);
+  -webkit-tap-highlight-color: transparent; overscroll-behavior: none; }
+.nav-page { background: var(--scaffold-background); }
+button { font-family: inherit; }
+`;
+
+export interface MyAppProps {
+  navigatorObservers: readonly NavigatorObserver[];
+}
+
+/** The root element: title, themes, the home page and the route generator. */
+export function MyApp({ navigatorObservers }: MyAppProps): ReactNode {
+  useEffect(() => {
+    document.title = rootConfig.appName;
+    document.documentElement.lang = currentLocale().languageCode;
+  }, []);
+  const home = useMemo(() => routes.buildPage(homePageName()), []);
+  const content = (
+    <div className="app" style={appStyle}>
+      <style>{themeCss}</style>
+      <Navigator home={home} onGenerateRoute={(settings) => generateRoute(settings)} observers={navigatorObservers} />
+    </div>
+  );
+  return isAndroid() ? AndroidSafeArea.mediaQueryOverride(content) : content;
+}
+
+const appStyle: CSSProperties = { width: '100%', height: '100%' };
+
+/** The web ends of the native channels and the test entry; the phones bring their own ends. */
+export function registerPlatformEnds(): void {
+  registerSplashScreenWebEnd();
+  registerAudioStreamPlayerWebEnd();
+  installTestHooks();
+}
+
+function reportRenderError(error: unknown, info: { componentStack?: string }): void {
+  AnalitycsReporter.reportError(error, { stackTrace: info.componentStack ?? '' });
+}
+
+export function startUserInterface(observers: NavigatorObserver[]): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element to start the app in');
+  const root = createRoot(container, {
+    onUncaughtError: reportRenderError,
+    onRecoverableError: reportRenderError,
+  });
+  root.render(<MyApp navigatorObservers={observers} />);
+}
+

@@ -76,7 +76,7 @@ export function BottomSheet({
   const onPointerDown = (e: PointerEvent<HTMLDivElement>): void => {
     // A scrolled content scrolls back first; only at its top does a drag move the sheet.
     if ((surfaceRef.current?.scrollTop ?? 0) > 0) return;
-    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp, active: false };
+    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, t: performance.now(), active: false };
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>): void => {
     const d = drag.current;
@@ -100,7 +100,7 @@ export function BottomSheet({
     if (!d || !d.active || d.id !== e.pointerId) return;
     const dy = Math.max(0, e.clientY - d.y);
     const height = surfaceRef.current?.offsetHeight ?? 0;
-    const velocity = dy / Math.max(1, e.timeStamp - d.t);
+    const velocity = dy / Math.max(1, performance.now() - d.t);
     setOffset(0);
     if (isDismissible && sheetDragDismisses(dy, height, velocity)) dismiss();
   };

@@ -1,0 +1,45 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { chooseFontSize, FitText } from './fit_text';
+
+// Text width grows with the font size: `perPx` pixels of width for each pixel of size.
+function mockMeasure(boxWidth: number, perPx: number): void {
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(boxWidth);
+  vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    return Math.ceil(parseFloat(this.style.fontSize) * perPx);
+  });
+}
+
+describe('FitText', () => {
+  afterEach(cleanup);
+
+  it.each([
+    { what: 'fits at full size', box: 300, perPx: 10, size: 22 },
+    { what: 'one step smaller', box: 210, perPx: 10, size: 21 },
+    { what: 'several steps smaller', box: 190, perPx: 10, size: 19 },
+    { what: 'never below the minimum', box: 50, perPx: 10, size: 17 },
+  ])('$what', ({ box, perPx, size }) => {
+    mockMeasure(box, perPx);
+    render(<FitText text="Demo Radio" fontSize={22} minFontSize={17} />);
+    expect(screen.getByText('Demo Radio').style.fontSize).toBe(`${size}px`);
+  });
+
+  it('measures again when the text changes', () => {
+    mockMeasure(200, 10);
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return parseFloat(this.style.fontSize) * (this.textContent?.length ?? 0);
+    });
+    const { rerender } = render(<FitText text="short" fontSize={16} minFontSize={14} />);
+    expect(screen.getByText('short').style.fontSize).toBe('16px');
+    rerender(<FitText text="a much longer one" fontSize={16} minFontSize={14} />);
+    // 17 characters: 16 * 17 = 272, 15 * 17 = 255, 14 * 17 = 238: still too wide, so the minimum.
+    expect(screen.getByText('a much longer one').style.fontSize).toBe('14px');
+  });
+
+  it('chooseFontSize tries sizes in steps', () => {
+    const tried: number[] = [];
+    expect(chooseFontSize(20, 14, 2, (s) => (tried.push(s), s <= 16))).toBe(16);
+    expect(tried).toEqual([20, 18, 16]);
+  });
+});

@@ -1,0 +1,81 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hideCurrentSnackBar, showSnackBar, SnackBarHost } from './snack_bar';
+
+describe('snack bar', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    render(<SnackBarHost />);
+  });
+  afterEach(() => {
+    act(() => hideCurrentSnackBar());
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('closes by itself when its time is up', async () => {
+    let handle!: ReturnType<typeof showSnackBar>;
+    act(() => {
+      handle = showSnackBar({ message: 'Copied!', durationMs: 1000 });
+    });
+    expect(screen.getByText('Copied!')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(999));
+    expect(screen.queryByText('Copied!')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText('Copied!')).toBeNull();
+    await expect(handle.closed).resolves.toBe('timeout');
+  });
+
+  it('a button closes its bar, then runs its handler, which may show the next bar of a chain', async () => {
+    const pressed: string[] = [];
+    let first!: ReturnType<typeof showSnackBar>;
+    act(() => {
+      first = showSnackBar({
+        message: 'Like it?',
+        durationMs: 5000,
+        actions: [
+          { label: 'No', onPressed: () => pressed.push('no') },
+          {
+            label: 'Yes',
+            onPressed: () => {
+              pressed.push('yes');
+              showSnackBar({ message: 'Leave a review?', durationMs: 5000 });
+            },
+          },
+        ],
+      });
+    });
+    act(() => fireEvent.click(screen.getByText('Yes')));
+    expect(pressed).toEqual(['yes']);
+    await expect(first.closed).resolves.toBe('action');
+    expect(screen.queryByText('Like it?')).toBeNull();
+    expect(screen.getByText('Leave a review?')).toBeTruthy();
+    // The first bar's timer was stopped: it cannot close the second one early.
+    act(() => vi.advanceTimersByTime(4999));
+    expect(screen.getByText('Leave a review?')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText('Leave a review?')).toBeNull();
+  });
+
+  it('a new bar replaces the one on screen, whose own timer then does nothing to the new one', async () => {
+    let first!: ReturnType<typeof showSnackBar>;
+    act(() => {
+      first = showSnackBar({ message: 'first', durationMs: 1000 });
+    });
+    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      showSnackBar({ message: 'second', durationMs: 1000 });
+    });
+    await expect(first.closed).resolves.toBe('replaced');
+    act(() => vi.advanceTimersByTime(600));
+    expect(screen.getByText('second')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(400));
+    expect(screen.queryByText('second')).toBeNull();
+  });
+
+  it('refuses more than two buttons', () => {
+    const b = { label: 'x', onPressed: () => {} };
+    expect(() => showSnackBar({ message: 'm', actions: [b, b, b] })).toThrow(RangeError);
+  });
+});
