@@ -4,22 +4,21 @@ import { AndroidSafeArea } from './android_safe_area/android_safe_area';
 import { rootConfig } from './models/hardcoded_app_config/root_config';
 import { isAndroid } from './platform/device/platform';
 import { currentLocale } from './platform/i18n/i18n';
+import { appFontFamily } from './platform/ui/fonts';
 import { Navigator } from './platform/ui/navigator/navigator';
+import { SnackBarHost } from './platform/ui/snack_bar';
 import type { NavigatorObserver } from './platform/ui/navigator/navigator_observer';
 import { registerAudioStreamPlayerWebEnd } from './platform/web/audio_stream_player_web_end';
 import { registerSplashScreenWebEnd } from './platform/web/splash_screen_web_end';
 import { generateRoute, homePageName, routes } from './routes';
 import { installTestHooks } from './test_hooks';
 import { AnalitycsReporter } from './utils/analitycs_reporter';
-import '@fontsource/rubik/400.css';
-import '@fontsource/rubik/500.css';
-import '@fontsource/rubik/700.css';
 
 // The two themes as CSS variables; the device's brightness setting picks one.
 export const themeCss = `
 :root {
   color-scheme: light dark;
-  --font-family: "Rubik", system-ui, sans-serif;
+  --font-family: ${appFontFamily};
   --primary-color: #ffffff;
   --scaffold-background: #fafafa;
   --divider-color: rgba(0, 0, 0, 0.12);
@@ -61,6 +60,7 @@ export function MyApp({ navigatorObservers }: MyAppProps): ReactNode {
     <div className="app" style={appStyle}>
       <style>{themeCss}</style>
       <Navigator home={home} onGenerateRoute={(settings) => generateRoute(settings)} observers={navigatorObservers} />
+      <SnackBarHost />
     </div>
   );
   return isAndroid() ? AndroidSafeArea.mediaQueryOverride(content) : content;

@@ -135,13 +135,13 @@ describe('the alarm run in its own engine', () => {
   beforeEach(() => seedConfiguration(backing, ['main', 'chill'], 1));
 
   it.each([
-    ['4:59 after the stored instant', 4 * minute + 59 * second, true],
-    ['exactly 5:00 after', 5 * minute, false],
-    ['4:59.999 before', -(4 * minute + 59 * second + 999), true],
-    ['3:00 before', -3 * minute, true],
-    ['exactly 5:00 before', -5 * minute, false],
-    ['an hour after', 60 * minute, false],
-  ])('an alarm that runs %s plays: %s, and clears the flag', async (_label, offsetMs, plays) => {
+    { when: '4:59 after the stored instant', offsetMs: 4 * minute + 59 * second, plays: true },
+    { when: 'exactly 5:00 after', offsetMs: 5 * minute, plays: false },
+    { when: '4:59.999 before', offsetMs: -(4 * minute + 59 * second + 999), plays: true },
+    { when: '3:00 before', offsetMs: -3 * minute, plays: true },
+    { when: 'exactly 5:00 before', offsetMs: -5 * minute, plays: false },
+    { when: 'an hour after', offsetMs: 60 * minute, plays: false },
+  ])('an alarm that runs $when plays: $plays, and clears the flag', async ({ offsetMs, plays }) => {
     await enableWakeupTimer(alarmAt);
     vi.setSystemTime(alarmMs + offsetMs);
     await alarms.fire(1);
