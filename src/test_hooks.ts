@@ -8,6 +8,9 @@ import { MetadataStore } from './metadata_store/store';
 import type { MetadataState } from './metadata_store/state';
 import { AppConfigStore } from './app_config_store/store';
 import type { AppConfigState } from './app_config_store/state';
+import { AppConfigActionCreator } from './app_config_store/action';
+import { Station } from './models/remote_app_config/station';
+import { audioStreamPlayerTestProbe, type AudioStreamPlayerTestProbe } from './platform/web/audio_stream_player_web_end';
 import { Song } from './models/song';
 import type { Store } from './platform/store/global_store';
 
@@ -22,7 +25,11 @@ export interface RadioTestHooks {
   FavoritesActionCreator: typeof FavoritesActionCreator;
   metadataStore(): Store<MetadataState>;
   appConfigStore(): Store<AppConfigState> | undefined;
+  AppConfigActionCreator: typeof AppConfigActionCreator;
+  Station: typeof Station;
   Song: typeof Song;
+  /** The web player's element and the analyser after its filters. */
+  audioProbe(): AudioStreamPlayerTestProbe | undefined;
 }
 
 declare global {
@@ -46,6 +53,9 @@ export function installTestHooks(): void {
     FavoritesActionCreator,
     metadataStore: () => MetadataStore.store,
     appConfigStore: () => AppConfigStore._globalStore,
+    AppConfigActionCreator,
+    Station,
     Song,
+    audioProbe: audioStreamPlayerTestProbe,
   };
 }

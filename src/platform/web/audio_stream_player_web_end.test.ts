@@ -117,8 +117,8 @@ beforeEach(() => {
 describe('audio stream player web end', () => {
   it('answers its equaliser bands and routes the element through one peaking filter per band', async () => {
     const params = await channel.invokeMethod('getEQParams');
-    expect(params).toEqual({ numberOfBands: 10, bands: [...webEqBands], lowestBandGain: -15, highestBandGain: 15 });
-    await channel.invokeMethod('setEQBandValues', { bandValues: [3, -20, 1.5] });
+    expect(params).toEqual({ numberOfBands: 10, bands: [...webEqBands], lowestBandGain: -24, highestBandGain: 24 });
+    await channel.invokeMethod('setEQBandValues', { bandValues: [3, -30, 1.5] });
     await channel.invokeMethod('setUrl', { url: 'http://h/stream/demo' });
     await channel.invokeMethod('play');
     const [audio] = audios;
@@ -131,7 +131,7 @@ describe('audio stream player web end', () => {
     // Off: every filter is flat; on: the gains, clamped to the range.
     expect(context.filters.map((f) => f.gain.value)).toEqual(webEqBands.map(() => 0));
     await channel.invokeMethod('setEQEnabled', { enabled: true });
-    expect(context.filters.slice(0, 4).map((f) => f.gain.value)).toEqual([3, -15, 1.5, 0]);
+    expect(context.filters.slice(0, 4).map((f) => f.gain.value)).toEqual([3, -24, 1.5, 0]);
     await channel.invokeMethod('setEQEnabled', { enabled: false });
     expect(context.filters[0].gain.value).toBe(0);
   });
@@ -210,6 +210,6 @@ describe('audio stream player web end', () => {
       ['Artist', 'Song'],
       ['Next', 'One'],
     ]);
-    await expect(player.getEQParams()).resolves.toEqual(new EQParams(10, [...webEqBands], -15, 15));
+    await expect(player.getEQParams()).resolves.toEqual(new EQParams(10, [...webEqBands], -24, 24));
   });
 });

@@ -14,10 +14,30 @@ import { IcyMetadataParser, splitStreamTitle, streamTitleOf } from './icy_metada
 
 const channelName = 'audio_stream_player';
 
-export const webEqBands: readonly number[] = [31, 62, 125, 250, 500, 1000, 2000, 4000, 8000, 16000];
-export const webEqLowestGain = -15;
-export const webEqHighestGain = 15;
+// The preset table's own frequencies, so every preset maps onto the bands without extrapolation.
+export const webEqBands: readonly number[] = [32, 64, 125, 250, 500, 1000, 2000, 4000, 8000, 16000];
+// A peaking filter cuts at most its gain at the centre: the range must let a band really silence its tone.
+export const webEqLowestGain = -24;
+export const webEqHighestGain = 24;
 const bandQ = 1.41;
+
+/** What browser tests may look at: the playing element and an analyser fed after the filters. */
+export interface AudioStreamPlayerTestProbe {
+  element(): HTMLAudioElement | undefined;
+  equalised(): boolean;
+  analyser(): AnalyserNode | undefined;
+}
+
+let testProbe: AudioStreamPlayerTestProbe | undefined;
+
+/** The newest web end's probe; only builds with test hooks have one. */
+export function audioStreamPlayerTestProbe(): AudioStreamPlayerTestProbe | undefined {
+  return testProbe;
+}
+
+function testHooksBuild(): boolean {
+  return import.meta.env?.VITE_TEST_HOOKS === '1';
+}
 
 type NativeState = 'LOADING' | 'PLAYING' | 'PAUSED';
 
@@ -67,6 +87,7 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
   private output: Output | undefined;
   private context: AudioContext | undefined;
   private filters: BiquadFilterNode[] = [];
+  private tap: AnalyserNode | undefined;
   // Streams that refused a CORS fetch play on a plain element until the address changes.
   private readonly corsDenied = new Set<string>();
   private icy: AbortController | undefined;
@@ -81,6 +102,13 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
       this.trySetAction(session, 'play', () => void this.app.invokeMethod('onStartByRemotePlayCommand').catch(() => undefined));
       this.trySetAction(session, 'pause', () => this.pause());
       this.trySetAction(session, 'stop', () => this.pause());
+    }
+    if (testHooksBuild()) {
+      testProbe = {
+        element: () => this.output?.element,
+        equalised: () => this.output?.equalised === true,
+        analyser: () => this.tap,
+      };
     }
   }
 
@@ -192,15 +220,9 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
     element.preload = 'none';
     if (equalised) element.crossOrigin = 'anonymous';
     const output: Output = { element, equalised };
-    if (equalised && this.context) {
+    if (equalised && this.context && this.filters.length > 0) {
       // An element has one media source for life; this element stays routed through the filters.
-      const source = this.context.createMediaElementSource(element);
-      let node: AudioNode = source;
-      for (const filter of this.filters) {
-        node.connect(filter);
-        node = filter;
-      }
-      node.connect(this.context.destination);
+      this.context.createMediaElementSource(element).connect(this.filters[0]);
     }
     this.listen(output);
     this.output = output;
@@ -225,6 +247,18 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
       filter.gain.value = 0;
       return filter;
     });
+    // One chain for the context's life; each equalised element feeds its first filter.
+    let node: AudioNode | undefined;
+    for (const filter of this.filters) {
+      node?.connect(filter);
+      node = filter;
+    }
+    node?.connect(context.destination);
+    if (node && testHooksBuild()) {
+      this.tap = context.createAnalyser();
+      this.tap.fftSize = 2048;
+      node.connect(this.tap);
+    }
     this.applyGains();
     return true;
   }

@@ -11,6 +11,7 @@ import { NavigatorContext, RouteContext } from './navigator_context';
 import { NavigatorState, type RouteEntry, type RouteGenerator } from './navigator_state';
 import type { NavigatorObserver } from './navigator_observer';
 import { platformPageRoute, type NavRoute } from './route';
+import { sheetDragDismisses, sheetDragStartPx } from '../sheet_drag';
 import { belowAnimation, pageAnimation, sheetAnimations, transitionCss } from './transitions';
 
 export interface NavigatorProps {
@@ -147,9 +148,6 @@ interface SheetSurfaceProps {
   children: ReactNode;
 }
 
-const dragStartPx = 8;
-const flingPxPerMs = 0.7;
-
 /** The sheet's transparent surface, as tall as its content (up to the screen); dragging it down closes it. */
 function SheetSurface({ route, navigator, style, children }: SheetSurfaceProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
@@ -171,7 +169,7 @@ function SheetSurface({ route, navigator, style, children }: SheetSurfaceProps):
         drag.current = null;
         return;
       }
-      if (dy < dragStartPx) return;
+      if (dy < sheetDragStartPx) return;
       d.active = true;
       ref.current?.setPointerCapture?.(e.pointerId);
     }
@@ -185,7 +183,7 @@ function SheetSurface({ route, navigator, style, children }: SheetSurfaceProps):
     const height = ref.current?.offsetHeight ?? 0;
     const speed = dy / Math.max(1, performance.now() - d.t);
     setOffset(0);
-    if ((height > 0 && dy > height / 2) || speed > flingPxPerMs) {
+    if (sheetDragDismisses(dy, height, speed)) {
       if (route.barrierDismissible && navigator.isCurrent(route)) navigator.pop();
     }
   };

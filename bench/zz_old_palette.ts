@@ -1,0 +1,290 @@
+import { colorToHsl, type Hsl } from '../src/platform/image/hsl';
+import { decodeImage } from '../src/platform/image/image_codec';
+import type { RgbaBitmap } from '../src/platform/image/rgba_bitmap';
+
+// Colour-cut palette: a 5-bit-per-channel histogram of one region, cut at population medians
+// into at most `maxColors` boxes, each box becoming one swatch of its pixels' average colour.
+
+export interface Swatch {
+  /** Opaque ARGB colour, unsigned. */
+  readonly color: number;
+  /** Number of sampled pixels that fell into it. */
+  readonly population: number;
+  readonly hsl: Hsl;
+}
+
+/** Keeps a colour when it answers true. */
+export type PaletteFilter = (color: number, hsl: Hsl) => boolean;
+
+export type PaletteTargetName = 'lightVibrant' | 'vibrant' | 'darkVibrant' | 'lightMuted' | 'muted' | 'darkMuted';
+
+export interface PaletteTarget {
+  readonly name: PaletteTargetName;
+  readonly lightness: readonly [min: number, target: number, max: number];
+  readonly saturation: readonly [min: number, target: number, max: number];
+}
+
+/** The six standard targets, in the order they are filled. */
+export const STANDARD_TARGETS: readonly PaletteTarget[] = [
+  { name: 'lightVibrant', lightness: [0.55, 0.74, 1], saturation: [0.35, 1, 1] },
+  { name: 'vibrant', lightness: [0.3, 0.5, 0.7], saturation: [0.35, 1, 1] },
+  { name: 'darkVibrant', lightness: [0, 0.26, 0.45], saturation: [0.35, 1, 1] },
+  { name: 'lightMuted', lightness: [0.55, 0.74, 1], saturation: [0, 0.3, 0.4] },
+  { name: 'muted', lightness: [0.3, 0.5, 0.7], saturation: [0, 0.3, 0.4] },
+  { name: 'darkMuted', lightness: [0, 0.26, 0.45], saturation: [0, 0.3, 0.4] },
+];
+
+const SATURATION_WEIGHT = 0.24;
+const LIGHTNESS_WEIGHT = 0.52;
+const POPULATION_WEIGHT = 0.24;
+
+export interface Palette {
+  /** Largest population first. */
+  readonly swatches: readonly Swatch[];
+  readonly dominant: Swatch | undefined;
+  readonly targets: Readonly<Record<PaletteTargetName, Swatch | undefined>>;
+}
+
+export interface PaletteRegion {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export interface PaletteOptions {
+  /** Pixels with left <= x < right and top <= y < bottom are sampled; the whole picture when absent. */
+  region?: PaletteRegion;
+  maxColors?: number;
+  /** Replaces the default filter; pass [] for none. */
+  filters?: readonly PaletteFilter[];
+}
+
+/** Leaves out near-black, near-white and the skin tones along the red-I line. */
+export const defaultPaletteFilter: PaletteFilter = (_color, hsl) =>
+  !(hsl.lightness <= 0.05) && !(hsl.lightness >= 0.95) && !(hsl.hue >= 10 && hsl.hue <= 37 && hsl.saturation <= 0.82);
+
+const BINS = 1 << 15;
+// Scratch histograms, reused: palette work is synchronous, so calls never overlap.
+const counts = new Uint32Array(BINS);
+const exact = new Int32Array(BINS);
+
+function widen(five: number): number {
+  return (five << 3) | (five >> 2);
+}
+
+function allowed(filters: readonly PaletteFilter[], color: number, hsl: Hsl): boolean {
+  for (const filter of filters) if (!filter(color, hsl)) return false;
+  return true;
+}
+
+function opaque(r: number, g: number, b: number): number {
+  return ((0xff << 24) | (Math.round(r) << 16) | (Math.round(g) << 8) | Math.round(b)) >>> 0;
+}
+
+// Keys that sort bins by one channel first (its 5 bits on top), so a box can be cut along it.
+function keyFor(bin: number, dimension: number): number {
+  if (dimension === 0) return bin;
+  const r = bin >> 10;
+  const g = (bin >> 5) & 31;
+  const b = bin & 31;
+  return dimension === 1 ? (g << 10) | (r << 5) | b : (b << 10) | (g << 5) | r;
+}
+
+function binFor(key: number, dimension: number): number {
+  if (dimension === 0) return key;
+  const hi = key >> 10;
+  const mid = (key >> 5) & 31;
+  const lo = key & 31;
+  return dimension === 1 ? (mid << 10) | (hi << 5) | lo : (lo << 10) | (mid << 5) | hi;
+}
+
+interface Box {
+  lo: number;
+  hi: number; // inclusive
+  volume: number;
+  population: number;
+  canSplit: boolean;
+  dimension: number; // longest side: 0 red, 1 green, 2 blue
+}
+
+export function generatePalette(bitmap: RgbaBitmap, options: PaletteOptions = {}): Palette {
+  const maxColors = Math.max(1, Math.floor(options.maxColors ?? 16));
+  const filters = options.filters ?? [defaultPaletteFilter];
+  const region = options.region ?? { left: 0, top: 0, right: bitmap.width, bottom: bitmap.height };
+  const x0 = Math.max(0, Math.ceil(region.left));
+  const x1 = Math.min(bitmap.width, Math.ceil(region.right));
+  const y0 = Math.max(0, Math.ceil(region.top));
+  const y1 = Math.min(bitmap.height, Math.ceil(region.bottom));
+
+  // One 32-bit read per pixel (little-endian: red in the low byte). Each bin remembers its one
+  // exact colour until a second colour falls into it; mixed bins fall back to their 5-bit value
+  // widened by bit replication, so 31 still means 255.
+  counts.fill(0);
+  exact.fill(0);
+  const words = new Uint32Array(bitmap.data.buffer, bitmap.data.byteOffset, bitmap.width * bitmap.height);
+  for (let y = y0; y < y1; y++) {
+    const end = y * bitmap.width + x1;
+    for (let i = y * bitmap.width + x0; i < end; i++) {
+      const w = words[i];
+      const bin = ((w & 0xf8) << 7) | ((w >>> 6) & 0x3e0) | ((w >>> 19) & 0x1f);
+      counts[bin]++;
+      const seen = exact[bin];
+      const value = (w & 0xffffff) + 1;
+      if (seen !== value) exact[bin] = seen === 0 ? value : -1;
+    }
+  }
+  const binRed = (bin: number) => (exact[bin] > 0 ? (exact[bin] - 1) & 0xff : widen(bin >> 10));
+  const binGreen = (bin: number) => (exact[bin] > 0 ? ((exact[bin] - 1) >> 8) & 0xff : widen((bin >> 5) & 31));
+  const binBlue = (bin: number) => (exact[bin] > 0 ? ((exact[bin] - 1) >> 16) & 0xff : widen(bin & 31));
+
+  // Bins whose colour a filter rejects take no part.
+  const bins: number[] = [];
+  for (let bin = 0; bin < BINS; bin++) {
+    if (counts[bin] === 0) continue;
+    const color = opaque(binRed(bin), binGreen(bin), binBlue(bin));
+    if (allowed(filters, color, colorToHsl(color))) bins.push(bin);
+    else counts[bin] = 0;
+  }
+
+  const swatches: Swatch[] = [];
+  const addSwatch = (r: number, g: number, b: number, population: number, filter: boolean) => {
+    const color = opaque(r, g, b);
+    const hsl = colorToHsl(color);
+    if (!filter || allowed(filters, color, hsl)) swatches.push({ color, population, hsl });
+  };
+
+  if (bins.length <= maxColors) {
+    for (const bin of bins) addSwatch(binRed(bin), binGreen(bin), binBlue(bin), counts[bin], false);
+  } else {
+    const order = Int32Array.from(bins);
+    const boxes: Box[] = [measure(order, counts, 0, order.length - 1)];
+    while (boxes.length < maxColors) {
+      let largest = 0;
+      for (let i = 1; i < boxes.length; i++) if (boxes[i].volume > boxes[largest].volume) largest = i;
+      const box = boxes[largest];
+      if (!box.canSplit) break;
+      const cut = splitPoint(order, counts, box);
+      boxes[largest] = measure(order, counts, box.lo, cut);
+      boxes.push(measure(order, counts, cut + 1, box.hi));
+    }
+    for (const box of boxes) {
+      let r = 0, g = 0, b = 0;
+      for (let i = box.lo; i <= box.hi; i++) {
+        const bin = order[i];
+        const n = counts[bin];
+        r += binRed(bin) * n;
+        g += binGreen(bin) * n;
+        b += binBlue(bin) * n;
+      }
+      const n = box.population;
+      // The average of a box can land on a colour the filters reject.
+      addSwatch(r / n, g / n, b / n, n, true);
+    }
+  }
+
+  swatches.sort((a, b) => b.population - a.population);
+  const dominant = swatches[0];
+  return { swatches, dominant, targets: selectTargets(swatches, dominant) };
+}
+
+function measure(order: Int32Array, counts: Uint32Array, lo: number, hi: number): Box {
+  let minR = 31, maxR = 0, minG = 31, maxG = 0, minB = 31, maxB = 0, population = 0;
+  for (let i = lo; i <= hi; i++) {
+    const bin = order[i];
+    const r = bin >> 10;
+    const g = (bin >> 5) & 31;
+    const b = bin & 31;
+    if (r < minR) minR = r;
+    if (r > maxR) maxR = r;
+    if (g < minG) minG = g;
+    if (g > maxG) maxG = g;
+    if (b < minB) minB = b;
+    if (b > maxB) maxB = b;
+    population += counts[bin];
+  }
+  const spanR = maxR - minR;
+  const spanG = maxG - minG;
+  const spanB = maxB - minB;
+  const dimension = spanR >= spanG && spanR >= spanB ? 0 : spanG >= spanB ? 1 : 2;
+  return {
+    lo,
+    hi,
+    population,
+    volume: (spanR + 1) * (spanG + 1) * (spanB + 1),
+    canSplit: hi > lo,
+    dimension,
+  };
+}
+
+/** Sorts the box's bins along its longest side and returns the last index of the lower half. */
+function splitPoint(order: Int32Array, counts: Uint32Array, box: Box): number {
+  const part = order.subarray(box.lo, box.hi + 1);
+  const dimension = box.dimension;
+  for (let i = 0; i < part.length; i++) part[i] = keyFor(part[i], dimension);
+  part.sort();
+  for (let i = 0; i < part.length; i++) part[i] = binFor(part[i], dimension);
+  const half = box.population / 2;
+  let running = 0;
+  for (let i = box.lo; i <= box.hi; i++) {
+    running += counts[order[i]];
+    if (running >= half) return Math.min(box.hi - 1, i);
+  }
+  return box.hi - 1;
+}
+
+function selectTargets(swatches: readonly Swatch[], dominant: Swatch | undefined): Record<PaletteTargetName, Swatch | undefined> {
+  const result = {} as Record<PaletteTargetName, Swatch | undefined>;
+  const used = new Set<Swatch>();
+  const maxPopulation = dominant?.population ?? 1;
+  for (const target of STANDARD_TARGETS) {
+    let best: Swatch | undefined;
+    let bestScore = -Infinity;
+    const [minL, targetL, maxL] = target.lightness;
+    const [minS, targetS, maxS] = target.saturation;
+    for (const swatch of swatches) {
+      if (used.has(swatch)) continue;
+      const { saturation: s, lightness: l } = swatch.hsl;
+      if (s < minS || s > maxS || l < minL || l > maxL) continue;
+      const score =
+        SATURATION_WEIGHT * (1 - Math.abs(s - targetS)) +
+        LIGHTNESS_WEIGHT * (1 - Math.abs(l - targetL)) +
+        POPULATION_WEIGHT * (swatch.population / maxPopulation);
+      if (score > bestScore) {
+        best = swatch;
+        bestScore = score;
+      }
+    }
+    result[target.name] = best;
+    if (best) used.add(best);
+  }
+  return result;
+}
+
+export class PaletteTimeoutError extends Error {
+  constructor(message = 'Timeout occurred trying to load image') {
+    super(message);
+    this.name = 'PaletteTimeoutError';
+  }
+}
+
+export const PALETTE_DECODE_LIMIT_MS = 15_000;
+
+/** Palette of encoded image bytes; fails with PaletteTimeoutError when decoding takes over 15 s. */
+export async function paletteFromEncoded(
+  bytes: Uint8Array,
+  options: PaletteOptions,
+  decode: (bytes: Uint8Array) => Promise<RgbaBitmap> = decodeImage,
+  limitMs = PALETTE_DECODE_LIMIT_MS,
+): Promise<Palette> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new PaletteTimeoutError()), limitMs);
+  });
+  try {
+    const bitmap = await Promise.race([decode(bytes), limit]);
+    return generatePalette(bitmap, options);
+  } finally {
+    clearTimeout(timer);
+  }
+}
