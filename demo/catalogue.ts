@@ -1,5 +1,6 @@
 // The demo station's invented music: channels, songs and the play schedule that the
 // played-tracks list, the stream titles and the album-art stand-in all share.
+import { cleanSearchTerm } from '../src/itunes_search_api/search_term';
 
 /** How a song's cover reaches the app: listed in the played tracks, found only by search, never, or a placeholder address the configuration ignores. */
 export type CoverMode = 'listed' | 'search' | 'none' | 'ignored';
@@ -179,17 +180,11 @@ export function streamTitleOf(entry: ScheduleEntry): string {
   return entry.artist ? `${entry.artist} - ${entry.title}` : entry.title;
 }
 
-// Same clean-up the app applies to a search term, so both sides split words alike.
+// The app's own clean-up of a search term, so both sides split words alike.
 function searchWords(text: string): string[] {
-  return text
-    .replace(/\(.*\)/g, '')
-    .replace(/\[.*\]/g, '')
-    .replace(/\{.*\}/g, '')
-    .replace(/\\/g, '')
-    .replace(/[!"#$%&*+,\-./:;<=>?@^_`~|]+/g, ' ')
-    .replace(/['`]+/g, '')
+  return cleanSearchTerm(text)
     .toLowerCase()
-    .split(/\s+/)
+    .split('+')
     .filter((w) => w.length > 0);
 }
 

@@ -82,23 +82,6 @@ function opaque(r: number, g: number, b: number): number {
   return ((0xff << 24) | (Math.round(r) << 16) | (Math.round(g) << 8) | Math.round(b)) >>> 0;
 }
 
-// Keys that sort bins by one channel first (its 5 bits on top), so a box can be cut along it.
-function keyFor(bin: number, dimension: number): number {
-  if (dimension === 0) return bin;
-  const r = bin >> 10;
-  const g = (bin >> 5) & 31;
-  const b = bin & 31;
-  return dimension === 1 ? (g << 10) | (r << 5) | b : (b << 10) | (g << 5) | r;
-}
-
-function binFor(key: number, dimension: number): number {
-  if (dimension === 0) return key;
-  const hi = key >> 10;
-  const mid = (key >> 5) & 31;
-  const lo = key & 31;
-  return dimension === 1 ? (mid << 10) | (hi << 5) | lo : (lo << 10) | (mid << 5) | hi;
-}
-
 interface Box {
   lo: number;
   hi: number; // inclusive
@@ -217,20 +200,80 @@ function measure(order: Int32Array, counts: Uint32Array, lo: number, hi: number)
   };
 }
 
-/** Sorts the box's bins along its longest side and returns the last index of the lower half. */
+// Scratch for cutting a box: population per value of the cut channel, and the bins sharing the
+// median's value of it, keyed by their two other channels.
+const channelPopulation = new Float64Array(32);
+const tieKeys = new Int32Array(1024);
+
+/**
+ * Cuts the box where the running population, in order along its longest side (ties broken by
+ * the other two channels), first reaches half; returns the last index of the lower part. Only
+ * the bins that share the median's value are sorted; the rest are split by that value.
+ */
 function splitPoint(order: Int32Array, counts: Uint32Array, box: Box): number {
-  const part = order.subarray(box.lo, box.hi + 1);
-  const dimension = box.dimension;
-  for (let i = 0; i < part.length; i++) part[i] = keyFor(part[i], dimension);
-  part.sort();
-  for (let i = 0; i < part.length; i++) part[i] = binFor(part[i], dimension);
-  const half = box.population / 2;
-  let running = 0;
-  for (let i = box.lo; i <= box.hi; i++) {
-    running += counts[order[i]];
-    if (running >= half) return Math.min(box.hi - 1, i);
+  const { lo, hi, dimension } = box;
+  // Cut channel on top, then the other two as the tie-break key.
+  const shift = dimension === 0 ? 10 : dimension === 1 ? 5 : 0;
+  channelPopulation.fill(0);
+  for (let i = lo; i <= hi; i++) {
+    const bin = order[i];
+    channelPopulation[(bin >> shift) & 31] += counts[bin];
   }
-  return box.hi - 1;
+  const half = box.population / 2;
+  let below = 0;
+  let value = 0;
+  while (below + channelPopulation[value] < half) below += channelPopulation[value++];
+  let top = value;
+  for (let v = 31; v > value; v--) {
+    if (channelPopulation[v] > 0) {
+      top = v;
+      break;
+    }
+  }
+
+  let ties = 0;
+  for (let i = lo; i <= hi; i++) {
+    const bin = order[i];
+    if (((bin >> shift) & 31) === value) tieKeys[ties++] = tieKey(bin, dimension);
+  }
+  const tied = tieKeys.subarray(0, ties);
+  tied.sort();
+  let running = below;
+  let at = 0;
+  for (; at < ties - 1; at++) {
+    running += counts[binOf(value, tied[at], dimension)];
+    if (running >= half) break;
+  }
+  // The median bin goes low, unless it is the last bin of all: a cut keeps both parts non-empty.
+  const last = value === top && at === ties - 1;
+  const limitValue = value;
+  const limitKey = last ? tied[at] - 1 : tied[at];
+
+  let write = lo;
+  for (let i = lo; i <= hi; i++) {
+    const bin = order[i];
+    const v = (bin >> shift) & 31;
+    if (v < limitValue || (v === limitValue && tieKey(bin, dimension) <= limitKey)) {
+      order[i] = order[write];
+      order[write++] = bin;
+    }
+  }
+  return write - 1;
+}
+
+/** The bin's other two channels, in the order that breaks ties along `dimension`. */
+function tieKey(bin: number, dimension: number): number {
+  if (dimension === 0) return bin & 0x3ff;
+  const r = bin >> 10;
+  const b = bin & 31;
+  return dimension === 1 ? (r << 5) | b : (((bin >> 5) & 31) << 5) | r;
+}
+
+function binOf(value: number, key: number, dimension: number): number {
+  const hi = key >> 5;
+  const lo = key & 31;
+  if (dimension === 0) return (value << 10) | key;
+  return dimension === 1 ? (hi << 10) | (value << 5) | lo : (lo << 10) | (hi << 5) | value;
 }
 
 function selectTargets(swatches: readonly Swatch[], dominant: Swatch | undefined): Record<PaletteTargetName, Swatch | undefined> {
