@@ -2,13 +2,17 @@ import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AndroidSafeArea } from './android_safe_area/android_safe_area';
 import { rootConfig } from './models/hardcoded_app_config/root_config';
-import { isAndroid } from './platform/device/platform';
+import { isAndroid, isWeb } from './platform/device/platform';
 import { currentLocale } from './platform/i18n/i18n';
 import { appFontFamily } from './platform/ui/fonts';
 import { Navigator } from './platform/ui/navigator/navigator';
 import { SnackBarHost } from './platform/ui/snack_bar';
 import type { NavigatorObserver } from './platform/ui/navigator/navigator_observer';
-import { registerAudioStreamPlayerWebEnd } from './platform/web/audio_stream_player_web_end';
+import { trackAudioElements, registerAirplayWebEnd } from './platform/web/airplay_web_end';
+import { browserAudioEnvironment, registerAudioStreamPlayerWebEnd } from './platform/web/audio_stream_player_web_end';
+import { registerInfiniteBackgroundTaskWebEnd } from './platform/web/infinite_background_task_web_end';
+
+import { registerWakeupHooks } from './player_store/wakeup/register_wakeup_hooks';
 import { registerSplashScreenWebEnd } from './platform/web/splash_screen_web_end';
 import { generateRoute, homePageName, routes } from './routes';
 import { installTestHooks } from './test_hooks';
@@ -70,8 +74,14 @@ const appStyle: CSSProperties = { width: '100%', height: '100%' };
 
 /** The web ends of the native channels and the test entry; the phones bring their own ends. */
 export function registerPlatformEnds(): void {
-  registerSplashScreenWebEnd();
-  registerAudioStreamPlayerWebEnd();
+  registerWakeupHooks();
+  if (isWeb()) {
+    registerSplashScreenWebEnd();
+    const { env, source } = trackAudioElements(browserAudioEnvironment());
+    registerAudioStreamPlayerWebEnd(env);
+    registerAirplayWebEnd(source);
+    registerInfiniteBackgroundTaskWebEnd();
+  }
   installTestHooks();
 }
 

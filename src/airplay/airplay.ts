@@ -52,7 +52,7 @@ export class Airplay {
 
   // Over a copy: a listener that adds or removes listeners (a button going away) must not cut the round short.
   private static _notify(listeners: readonly AirplayListener[], flag: boolean): void {
-    for (const listener of listeners) listener(flag);
+    for (const listener of [...listeners]) listener(flag);
   }
 
   // The browser takes the iOS path when its web end is installed; without one it has no route.
