@@ -78,6 +78,20 @@ function clampGain(value: unknown): number {
   return Math.min(webEqHighestGain, Math.max(webEqLowestGain, value));
 }
 
+// The level every element of the end plays at (0..1): the browser's stand-in for the system volume.
+let elementVolume = 1;
+let liveElement: HTMLAudioElement | undefined;
+
+export function audioElementVolume(): number {
+  return elementVolume;
+}
+
+/** Sets the level of the playing element and of every element made later. */
+export function setAudioElementVolume(level: number): void {
+  elementVolume = Number.isFinite(level) ? Math.min(1, Math.max(0, level)) : elementVolume;
+  if (liveElement) liveElement.volume = elementVolume;
+}
+
 export class AudioStreamPlayerWebEnd implements PlatformEnd {
   private url: string | null = null;
   private state: NativeState = 'PAUSED';
@@ -218,6 +232,8 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
     }
     const element = this.env.createAudio();
     element.preload = 'none';
+    element.volume = elementVolume;
+    liveElement = element;
     if (equalised) element.crossOrigin = 'anonymous';
     const output: Output = { element, equalised };
     if (equalised && this.context && this.filters.length > 0) {
