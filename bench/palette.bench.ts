@@ -9,9 +9,12 @@ import { resizeNearest } from '../src/platform/image/resize';
 import { syntheticCover } from '../src/platform/image/test_images';
 import { meanMs, newBench, printRatio, type BenchmarkModule } from './bench_report';
 
-// Our extraction against node-vibrant on the same covers, two ways:
+// Our extraction against node-vibrant on the same covers, three ways:
 // - from JPEG bytes: decode + colour cut of the lower 60 %; node-vibrant gets that region already
-//   cropped (it samples whole images), so it decodes 40 % fewer pixels than we do;
+//   cropped (it samples whole images), so it decodes 40 % fewer pixels than we do. This is the
+//   app's own path: it holds whole covers;
+// - from the same JPEG bytes: both sides get the pre-cropped region and sample all of it. Both
+//   decode with jpeg-js, so this row is bounded by that shared decode;
 // - from decoded pixels: our colour cut and targets against node-vibrant's own quantiser and
 //   generator on the same region, which is what the app pays on top of the (native) browser decode.
 
@@ -35,6 +38,9 @@ async function comparePalette(size: number): Promise<void> {
   bench.add('node-vibrant', async () => {
     await Vibrant.from(regionJpeg).quality(1).maxColorCount(16).getPalette();
   });
+  bench.add('ours same bytes', async () => {
+    await paletteFromEncoded(regionJpeg, { maxColors: 16, filters: [defaultPaletteFilter] });
+  });
   const regionBitmap = crop(cover, top);
   bench.add('ours pixels', () => {
     generatePalette(cover, { region, maxColors: 16, filters: [defaultPaletteFilter] });
@@ -44,6 +50,7 @@ async function comparePalette(size: number): Promise<void> {
   });
   await bench.run();
   printRatio(`palette ${size}x${size} from JPEG bytes`, meanMs(bench.getTask('ours')), meanMs(bench.getTask('node-vibrant')), 0.5);
+  printRatio(`palette ${size}x${size} from the same JPEG bytes`, meanMs(bench.getTask('ours same bytes')), meanMs(bench.getTask('node-vibrant')), 0.5);
   printRatio(`palette ${size}x${size} from decoded pixels`, meanMs(bench.getTask('ours pixels')), meanMs(bench.getTask('node-vibrant pixels')), 0.5);
 }
 

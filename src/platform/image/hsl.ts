@@ -22,7 +22,11 @@ export function rgbToHsl(r: number, g: number, b: number, alpha = 1): Hsl {
   const lightness = (max + min) / 2;
   let hue = 0;
   if (delta !== 0) {
-    if (max === r) hue = 60 * ((((g - b) / delta) % 6 + 6) % 6);
+    if (max === r) {
+      // (g - b) / delta lies in -1..1, so this is ((x % 6) + 6) % 6 without the two remainders.
+      const shifted = (g - b) / delta + 6;
+      hue = 60 * (shifted >= 6 ? shifted - 6 : shifted);
+    }
     else if (max === g) hue = 60 * ((b - r) / delta + 2);
     else hue = 60 * ((r - g) / delta + 4);
   }

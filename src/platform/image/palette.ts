@@ -68,13 +68,21 @@ const BINS = 1 << 15;
 // Scratch histograms, reused: palette work is synchronous, so calls never overlap.
 const counts = new Uint32Array(BINS);
 const exact = new Int32Array(BINS);
+/** Each occupied bin's representative colour, opaque ARGB. */
+const binColors = new Uint32Array(BINS);
+/** The kept bins, in ranges that become boxes, and their populations alongside. */
+const order = new Int32Array(BINS);
+const weights = new Uint32Array(BINS);
+// Per box: its population by value of red, green and blue, 32 values each.
+const SLOT = 96;
+let boxChannels = new Float64Array(16 * SLOT);
 
 function widen(five: number): number {
   return (five << 3) | (five >> 2);
 }
 
 function allowed(filters: readonly PaletteFilter[], color: number, hsl: Hsl): boolean {
-  for (const filter of filters) if (!filter(color, hsl)) return false;
+  for (let i = 0; i < filters.length; i++) if (!filters[i](color, hsl)) return false;
   return true;
 }
 
@@ -85,6 +93,7 @@ function opaque(r: number, g: number, b: number): number {
 interface Box {
   lo: number;
   hi: number; // inclusive
+  slot: number; // its histograms in `boxChannels`
   volume: number;
   population: number;
   canSplit: boolean;
@@ -114,55 +123,64 @@ export function generatePalette(bitmap: RgbaBitmap, options: PaletteOptions = {}
       counts[bin]++;
       const seen = exact[bin];
       const value = (w & 0xffffff) + 1;
-      if (seen !== value) exact[bin] = seen === 0 ? value : -1;
+      // Always stored: cheaper than a branch that mispredicts on busy covers.
+      exact[bin] = seen === 0 || seen === value ? value : -1;
     }
   }
-  const binRed = (bin: number) => (exact[bin] > 0 ? (exact[bin] - 1) & 0xff : widen(bin >> 10));
-  const binGreen = (bin: number) => (exact[bin] > 0 ? ((exact[bin] - 1) >> 8) & 0xff : widen((bin >> 5) & 31));
-  const binBlue = (bin: number) => (exact[bin] > 0 ? ((exact[bin] - 1) >> 16) & 0xff : widen(bin & 31));
 
-  // Bins whose colour a filter rejects take no part.
-  const bins: number[] = [];
+  // Each occupied bin's colour is worked out once; bins whose colour a filter rejects take no part.
+  const filtered = filters.length > 0;
+  let kept = 0;
   for (let bin = 0; bin < BINS; bin++) {
     if (counts[bin] === 0) continue;
-    const color = opaque(binRed(bin), binGreen(bin), binBlue(bin));
-    if (allowed(filters, color, colorToHsl(color))) bins.push(bin);
-    else counts[bin] = 0;
+    const seen = exact[bin];
+    const color =
+      seen > 0
+        ? (0xff000000 | ((seen - 1) & 0xff) << 16 | ((seen - 1) & 0xff00) | (((seen - 1) >> 16) & 0xff)) >>> 0
+        : (0xff000000 | (widen(bin >> 10) << 16) | (widen((bin >> 5) & 31) << 8) | widen(bin & 31)) >>> 0;
+    binColors[bin] = color;
+    if (!filtered || allowed(filters, color, colorToHsl(color))) {
+      order[kept] = bin;
+      weights[kept++] = counts[bin];
+    } else counts[bin] = 0;
   }
 
   const swatches: Swatch[] = [];
-  const addSwatch = (r: number, g: number, b: number, population: number, filter: boolean) => {
-    const color = opaque(r, g, b);
-    const hsl = colorToHsl(color);
-    if (!filter || allowed(filters, color, hsl)) swatches.push({ color, population, hsl });
-  };
-
-  if (bins.length <= maxColors) {
-    for (const bin of bins) addSwatch(binRed(bin), binGreen(bin), binBlue(bin), counts[bin], false);
+  if (kept <= maxColors) {
+    for (let i = 0; i < kept; i++) {
+      const bin = order[i];
+      const color = binColors[bin];
+      swatches.push({ color, population: counts[bin], hsl: colorToHsl(color) });
+    }
   } else {
-    const order = Int32Array.from(bins);
-    const boxes: Box[] = [measure(order, counts, 0, order.length - 1)];
+    if (boxChannels.length < maxColors * SLOT) boxChannels = new Float64Array(maxColors * SLOT);
+    tally(0, kept - 1, 0);
+    const boxes: Box[] = [describe(0, kept - 1, 0)];
     while (boxes.length < maxColors) {
       let largest = 0;
       for (let i = 1; i < boxes.length; i++) if (boxes[i].volume > boxes[largest].volume) largest = i;
       const box = boxes[largest];
       if (!box.canSplit) break;
-      const cut = splitPoint(order, counts, box);
-      boxes[largest] = measure(order, counts, box.lo, cut);
-      boxes.push(measure(order, counts, cut + 1, box.hi));
+      const upperSlot = boxes.length;
+      const cut = splitPoint(box, upperSlot);
+      boxes[largest] = describe(box.lo, cut, box.slot);
+      boxes.push(describe(cut + 1, box.hi, upperSlot));
     }
     for (const box of boxes) {
       let r = 0, g = 0, b = 0;
       for (let i = box.lo; i <= box.hi; i++) {
         const bin = order[i];
-        const n = counts[bin];
-        r += binRed(bin) * n;
-        g += binGreen(bin) * n;
-        b += binBlue(bin) * n;
+        const n = weights[i];
+        const color = binColors[bin];
+        r += ((color >> 16) & 0xff) * n;
+        g += ((color >> 8) & 0xff) * n;
+        b += (color & 0xff) * n;
       }
       const n = box.population;
       // The average of a box can land on a colour the filters reject.
-      addSwatch(r / n, g / n, b / n, n, true);
+      const color = opaque(r / n, g / n, b / n);
+      const hsl = colorToHsl(color);
+      if (allowed(filters, color, hsl)) swatches.push({ color, population: n, hsl });
     }
   }
 
@@ -171,28 +189,34 @@ export function generatePalette(bitmap: RgbaBitmap, options: PaletteOptions = {}
   return { swatches, dominant, targets: selectTargets(swatches, dominant) };
 }
 
-function measure(order: Int32Array, counts: Uint32Array, lo: number, hi: number): Box {
-  let minR = 31, maxR = 0, minG = 31, maxG = 0, minB = 31, maxB = 0, population = 0;
+/** Adds bins lo..hi to the box histograms at `slot`, emptied first. */
+function tally(lo: number, hi: number, slot: number): void {
+  const channels = boxChannels;
+  const at = slot * SLOT;
+  channels.fill(0, at, at + SLOT);
   for (let i = lo; i <= hi; i++) {
     const bin = order[i];
-    const r = bin >> 10;
-    const g = (bin >> 5) & 31;
-    const b = bin & 31;
-    if (r < minR) minR = r;
-    if (r > maxR) maxR = r;
-    if (g < minG) minG = g;
-    if (g > maxG) maxG = g;
-    if (b < minB) minB = b;
-    if (b > maxB) maxB = b;
-    population += counts[bin];
+    const n = weights[i];
+    channels[at + (bin >> 10)] += n;
+    channels[at + 32 + ((bin >> 5) & 31)] += n;
+    channels[at + 64 + (bin & 31)] += n;
   }
-  const spanR = maxR - minR;
-  const spanG = maxG - minG;
-  const spanB = maxB - minB;
+}
+
+/** The box of bins lo..hi, read from its histograms at `slot`. */
+function describe(lo: number, hi: number, slot: number): Box {
+  const channels = boxChannels;
+  const at = slot * SLOT;
+  let population = 0;
+  for (let v = 0; v < 32; v++) population += channels[at + v];
+  const spanR = span(at);
+  const spanG = span(at + 32);
+  const spanB = span(at + 64);
   const dimension = spanR >= spanG && spanR >= spanB ? 0 : spanG >= spanB ? 1 : 2;
   return {
     lo,
     hi,
+    slot,
     population,
     volume: (spanR + 1) * (spanG + 1) * (spanB + 1),
     canSplit: hi > lo,
@@ -200,32 +224,39 @@ function measure(order: Int32Array, counts: Uint32Array, lo: number, hi: number)
   };
 }
 
-// Scratch for cutting a box: population per value of the cut channel, and the bins sharing the
-// median's value of it, keyed by their two other channels.
-const channelPopulation = new Float64Array(32);
+/** Highest minus lowest occupied value of one channel's histogram; 0 when empty. */
+function span(at: number): number {
+  const channels = boxChannels;
+  let min = 0;
+  while (min < 32 && channels[at + min] === 0) min++;
+  if (min === 32) return 0;
+  let max = 31;
+  while (channels[at + max] === 0) max--;
+  return max - min;
+}
+
+// The bins sharing the median's value of the cut channel, keyed by their two other channels.
 const tieKeys = new Int32Array(1024);
 
 /**
  * Cuts the box where the running population, in order along its longest side (ties broken by
- * the other two channels), first reaches half; returns the last index of the lower part. Only
- * the bins that share the median's value are sorted; the rest are split by that value.
+ * the other two channels), first reaches half; returns the last index of the lower part, whose
+ * histograms go to the box's own slot and the upper part's to `upperSlot`. Only the bins that
+ * share the median's value are sorted; the rest are split by that value.
  */
-function splitPoint(order: Int32Array, counts: Uint32Array, box: Box): number {
+function splitPoint(box: Box, upperSlot: number): number {
   const { lo, hi, dimension } = box;
+  const channels = boxChannels;
   // Cut channel on top, then the other two as the tie-break key.
   const shift = dimension === 0 ? 10 : dimension === 1 ? 5 : 0;
-  channelPopulation.fill(0);
-  for (let i = lo; i <= hi; i++) {
-    const bin = order[i];
-    channelPopulation[(bin >> shift) & 31] += counts[bin];
-  }
+  const along = box.slot * SLOT + dimension * 32;
   const half = box.population / 2;
   let below = 0;
   let value = 0;
-  while (below + channelPopulation[value] < half) below += channelPopulation[value++];
+  while (below + channels[along + value] < half) below += channels[along + value++];
   let top = value;
   for (let v = 31; v > value; v--) {
-    if (channelPopulation[v] > 0) {
+    if (channels[along + v] > 0) {
       top = v;
       break;
     }
@@ -246,17 +277,28 @@ function splitPoint(order: Int32Array, counts: Uint32Array, box: Box): number {
   }
   // The median bin goes low, unless it is the last bin of all: a cut keeps both parts non-empty.
   const last = value === top && at === ties - 1;
-  const limitValue = value;
   const limitKey = last ? tied[at] - 1 : tied[at];
 
+  const lower = box.slot * SLOT;
+  const upper = upperSlot * SLOT;
+  channels.fill(0, lower, lower + SLOT);
+  channels.fill(0, upper, upper + SLOT);
   let write = lo;
   for (let i = lo; i <= hi; i++) {
     const bin = order[i];
+    const n = weights[i];
     const v = (bin >> shift) & 31;
-    if (v < limitValue || (v === limitValue && tieKey(bin, dimension) <= limitKey)) {
+    let to = upper;
+    if (v < value || (v === value && tieKey(bin, dimension) <= limitKey)) {
       order[i] = order[write];
-      order[write++] = bin;
+      weights[i] = weights[write];
+      order[write] = bin;
+      weights[write++] = n;
+      to = lower;
     }
+    channels[to + (bin >> 10)] += n;
+    channels[to + 32 + ((bin >> 5) & 31)] += n;
+    channels[to + 64 + (bin & 31)] += n;
   }
   return write - 1;
 }
