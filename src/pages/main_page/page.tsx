@@ -1,55 +1,32 @@
-import type { Song } from '../../models/song';
-import type { Station } from '../../models/remote_app_config/station';
-import { PlayingStatus } from '../../player_store/state';
-import { tr } from '../../platform/i18n/i18n';
-import { Lifecycle } from '../../platform/store/lifecycle';
 import { Page } from '../../platform/store/page';
-import type { ViewProps } from '../../platform/store/view_service';
-import { SplashScreen } from '../../splash_screen/splash_screen';
-import type {
-  AppConfigSelectedStationBaseState,
-  FavoritesBaseState,
-  MetadataBaseState,
-  PlayerBaseState,
-} from '../../routes';
+import { slot } from '../../platform/store/connector';
+import { buildEffect } from './effect';
+import { buildReducer } from './reducer';
+import { MainState } from './state';
+import { MainView } from './view';
+import { PlayerPanelComponent } from './player_panel_component/component';
+import { PlayerPanelConnector } from './player_panel_component/state';
+import { PlayListComponent } from './playlist_component/component';
+import { PlayListConnector } from './playlist_component/connector';
+import { VolumeComponent } from './volume_component/component';
+import { VolumeConnector } from './volume_component/connector';
 
-// Stand-in main page until the full screen lands: it mirrors its four stores and reveals the launch screen.
-export class MainState implements PlayerBaseState, MetadataBaseState, FavoritesBaseState, AppConfigSelectedStationBaseState {
-  playlist: Song[] | undefined = undefined;
-  status: PlayingStatus = PlayingStatus.stopped;
-  favoriteSongs: Song[] | undefined = undefined;
-  selectedStation: Station | undefined = undefined;
-
-  clone(): MainState {
-    const c = new MainState();
-    c.playlist = this.playlist;
-    c.status = this.status;
-    c.favoriteSongs = this.favoriteSongs;
-    c.selectedStation = this.selectedStation;
-    return c;
-  }
-}
-
-function MainView(_props: ViewProps<MainState>) {
-  return (
-    <div className="main-page">
-      <h2>{tr('main_page.playlist')}</h2>
-    </div>
-  );
-}
+export { MainState };
 
 export class MainPage extends Page<MainState> {
   constructor() {
     super({
       name: 'MainPage',
-      initState: () => new MainState(),
+      initState: () => MainState.initState(),
       baseStates: ['PlayerBaseState', 'MetadataBaseState', 'FavoritesBaseState', 'AppConfigSelectedStationBaseState'],
-      effects: {
-        [Lifecycle.didChangeDependencies]: (_a, ctx) => {
-          ctx.afterFrame(() => SplashScreen.revealIfNeeded());
-        },
-      },
+      reducers: buildReducer(),
+      effects: buildEffect(),
       view: MainView,
+      dependencies: {
+        player_panel: slot(new PlayerPanelConnector(), new PlayerPanelComponent()),
+        playlist: slot(new PlayListConnector(), new PlayListComponent()),
+        volume: slot(new VolumeConnector(), new VolumeComponent()),
+      },
     });
   }
 }

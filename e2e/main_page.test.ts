@@ -1,0 +1,88 @@
+import type { Page } from '@playwright/test';
+import { expect, resetStation, test } from './fixtures';
+
+// The main screen against the demo station: the current song with its cover, play and pause, the information sheet.
+
+const mainPage = '[data-route="main_page"]';
+
+test.beforeEach(async () => {
+  await resetStation();
+});
+
+async function openApp(page: Page): Promise<void> {
+  // The share sheet is stubbed so the test can read what would be shared.
+  await page.addInitScript(() => {
+    const shared: { title?: string; text?: string }[] = [];
+    (window as unknown as { __shared: typeof shared }).__shared = shared;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: { title?: string; text?: string }) => {
+        shared.push({ title: data.title, text: data.text });
+      },
+    });
+  });
+  await page.goto('/');
+  await expect(page.locator(mainPage)).toBeVisible({ timeout: 30_000 });
+}
+
+test('the current song shows with its cover; play buffers, then offers pause; the sheet shares the text', async ({ guardedPage: page }) => {
+  await openApp(page);
+
+  // The newest played track, with the cover the colour step made from it.
+  const title = await expect
+    .poll(() => page.evaluate(() => window.__radio!.metadataStore().getState().playlist[0]?.title ?? ''), { timeout: 20_000 })
+    .not.toBe('')
+    .then(() => page.evaluate(() => window.__radio!.metadataStore().getState().playlist[0]!.title!));
+  await expect(page.getByTestId('marquee-title')).toContainText(title, { timeout: 20_000 });
+  const cover = page.getByTestId('cover').getByTestId('cover-image');
+  await expect(cover).toBeVisible({ timeout: 20_000 });
+  expect(await cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+
+  // Play: the spinner shows while the stream buffers, then the pause icon.
+  const button = page.getByTestId('play-pause');
+  await expect(button.getByTestId('player-stop')).toHaveAttribute('data-src', 'assets/images/ic_play.png');
+  await page.evaluate(() => {
+    const seen = { spinner: false };
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="play-pause"] [data-testid="buffering-spinner"]')) seen.spinner = true;
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  await button.click();
+  await expect(button.getByTestId('player-stop')).toHaveAttribute('data-src', 'assets/images/ic_pause.png', { timeout: 20_000 });
+  expect(await page.evaluate(() => (window as unknown as { __seen: { spinner: boolean } }).__seen.spinner)).toBe(true);
+  expect(await page.evaluate(() => window.__radio!.playerState().status)).toBe('PlayingStatus.playing');
+
+  // The information sheet: six links and the share row; share puts the channel's name into the text.
+  await page.getByTestId('info-button').click();
+  const sheet = page.getByTestId('information-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('info-link')).toHaveCount(6);
+  const expected = await page.evaluate(() => {
+    const s = window.__radio!.appConfigStore()!.getState();
+    return s.appConfig.shareText!.replaceAll('${STATION}', s.selectedStation!.name!);
+  });
+  expect(expected).not.toContain('${STATION}');
+  await sheet.getByTestId('info-share').click();
+  await expect(sheet).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([{ title: expected, text: expected }]);
+
+  await button.click();
+  await expect(button.getByTestId('player-stop')).toHaveAttribute('data-src', 'assets/images/ic_play.png', { timeout: 10_000 });
+});
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`screenshot with the information sheet open (${colorScheme})`, async ({ guardedPage: page }) => {
+    await page.emulateMedia({ colorScheme });
+    await openApp(page);
+    await expect(page.getByTestId('cover').getByTestId('cover-image')).toBeVisible({ timeout: 20_000 });
+    await page.screenshot({ path: `/tmp/shots/main_${colorScheme}.png` });
+    await page.getByTestId('info-button').click();
+    await expect(page.getByTestId('information-sheet')).toBeVisible();
+    // Settle the sheet's entry (looping animations such as the title run on).
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
+    );
+    await page.screenshot({ path: `/tmp/shots/main_sheet_${colorScheme}.png` });
+  });
+}

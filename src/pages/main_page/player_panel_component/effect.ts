@@ -1,0 +1,41 @@
+import { pauseAction, playAction } from '../../../player_store/action';
+import { PlayingStatus } from '../../../player_store/state';
+import { PlayerStore } from '../../../player_store/store';
+import type { Action } from '../../../platform/store/action';
+import type { Context, EffectTable } from '../../../platform/store/logic';
+import { routes } from '../../../routes';
+import { AppBottomSheet } from '../../../widgets/app_bottom_sheet';
+import { PlayerPanelAction } from './action';
+import type { PlayerPanelState } from './state';
+
+// Ads are off in this build: the ad after a play shows nothing.
+async function displayAdIfPossible(): Promise<void> {}
+
+function _onPlayPause(_a: Action, ctx: Context<PlayerPanelState>): void {
+  const { status, animationController } = ctx.state;
+  switch (status) {
+    case PlayingStatus.playing:
+    case PlayingStatus.buffering:
+      void animationController?.forward();
+      void PlayerStore.store.dispatch(pauseAction);
+      break;
+    case PlayingStatus.stopped:
+      void animationController?.reverse();
+      void PlayerStore.store.dispatch(playAction);
+      void displayAdIfPossible();
+      break;
+    default:
+      break;
+  }
+}
+
+function _showStationSelector(_a: Action, ctx: Context<PlayerPanelState>): void {
+  AppBottomSheet.show(ctx, routes.buildPage('select_station_page'));
+}
+
+export function buildEffect(): EffectTable<PlayerPanelState> {
+  return {
+    [PlayerPanelAction.playPause]: _onPlayPause,
+    [PlayerPanelAction.showStationSelector]: _showStationSelector,
+  };
+}

@@ -1,0 +1,116 @@
+import type { ReactNode } from 'react';
+import { AppConfigStore } from '../../../app_config_store/store';
+import { PlayingStatus } from '../../../player_store/state';
+import { isIOS } from '../../../platform/device/platform';
+import { cssColor } from '../../../platform/ui/color';
+import { ChevronIcon } from '../../../platform/ui/icons';
+import { Squircle } from '../../../platform/ui/squircle';
+import type { ViewProps } from '../../../platform/store/view_service';
+import { bufferingSpinner } from '../../../widgets/buffering_spinner';
+import { TintedImage } from '../tinted_image';
+import { playPauseAction, showStationSelectorAction } from './action';
+import { _settingModalBottomSheet } from './information_sheet';
+import type { PlayerPanelState } from './state';
+
+export const playAsset = 'assets/images/ic_play.png';
+export const pauseAsset = 'assets/images/ic_pause.png';
+export const infoIosAsset = 'assets/images/ic_info_ios.png';
+
+function _icon(status: PlayingStatus | undefined, color: string): ReactNode {
+  switch (status) {
+    case PlayingStatus.buffering:
+      return <div style={{ width: 30, height: 30 }}>{bufferingSpinner(color)}</div>;
+    case PlayingStatus.playing:
+      return <TintedImage testId="player-stop" src={pauseAsset} width={30} height={30} color={color} />;
+    case PlayingStatus.stopped:
+      return <TintedImage testId="player-stop" src={playAsset} width={30} height={30} color={color} />;
+    default:
+      return null;
+  }
+}
+
+function OutlinedInfoIcon({ color }: { color: string }): ReactNode {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden style={{ display: 'block' }}>
+      <circle cx="12" cy="12" r="9" fill="none" stroke={color} strokeWidth={1.8} />
+      <path d="M12 11v5.5" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
+      <circle cx="12" cy="7.8" r="1.1" fill={color} />
+    </svg>
+  );
+}
+
+const iconButton = {
+  border: 'none',
+  background: 'transparent',
+  padding: 8,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+} as const;
+
+function StationName({ name, color }: { name: string; color: string }): ReactNode {
+  return (
+    <span data-testid="station-name" style={{ fontSize: 18, fontWeight: 700, color, whiteSpace: 'nowrap' }}>
+      {name}
+    </span>
+  );
+}
+
+export function PlayerPanelView({ state, dispatch, viewService }: ViewProps<PlayerPanelState>): ReactNode {
+  const color = cssColor(state.elementColor);
+  const stations = AppConfigStore._globalStore?.getState().appConfig.stations ?? [];
+  const name = state.selectedStation?.name ?? '';
+  let channel: ReactNode = null;
+  if (stations.length === 1) {
+    channel = <StationName name={name} color={color} />;
+  } else if (stations.length > 1) {
+    channel = (
+      <Squircle
+        cornerRadius={12}
+        cornerSmoothing={0.85}
+        borderColor={cssColor(state.elementColor, 0.75)}
+        borderWidth={0.75}
+        onClick={() => dispatch(showStationSelectorAction)}
+        style={{ cursor: 'pointer' }}
+      >
+        <div
+          role="button"
+          data-testid="station-selector"
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '3px 6px 3px 16px', gap: 2 }}
+        >
+          <StationName name={name} color={color} />
+          <ChevronIcon direction="down" size={24} color={color} />
+        </div>
+      </Squircle>
+    );
+  }
+  return (
+    <div data-testid="bottom-panel">
+      <div style={{ display: 'flex', flexDirection: 'column' }}>
+        <div data-testid="station-brend-frame" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <button
+            type="button"
+            aria-label="Play or pause"
+            data-testid="play-pause"
+            data-status={state.status}
+            onClick={() => dispatch(playPauseAction)}
+            style={{ ...iconButton, marginLeft: 8, width: 48, height: 48 }}
+          >
+            {_icon(state.status, color)}
+          </button>
+          {channel}
+          <button
+            type="button"
+            aria-label="Information"
+            data-testid="info-button"
+            onClick={() => _settingModalBottomSheet(viewService)}
+            style={{ ...iconButton, marginRight: 8, width: 48, height: 48, justifyContent: 'flex-end' }}
+          >
+            {isIOS() ? <TintedImage src={infoIosAsset} width={22} height={22} color={color} /> : <OutlinedInfoIcon color={color} />}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,301 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { Station } from '../../models/remote_app_config/station';
+import type { SongAndColors } from '../../models/song';
+import { PlayerStore } from '../../player_store/store';
+import { LocalDateTime } from '../../platform/datetime/local_date_time';
+import type { ImageHandle } from '../../platform/image/image_handle';
+import { imageFileCache } from '../../platform/image_file_cache/image_file_cache';
+import { cssColor } from '../../platform/ui/color';
+import { useElementSize } from '../../platform/ui/element_size';
+import { Marquee } from '../../platform/ui/marquee';
+import type { ViewProps } from '../../platform/store/view_service';
+import { MainActionCreator } from './action';
+import { albumArtPlaceholderAsset, mainBackgroundAsset } from './effect';
+import type { MainState } from './state';
+import { TintedImage } from './tinted_image';
+
+export const crossFadeMs = 550;
+export const logoFadeMs = 300;
+const white = 0xffffffff;
+const black = 0xff000000;
+
+export const favoritesAsset = 'assets/images/ic_favorites.png';
+export const wakeupAsset = 'assets/images/ic_wakeuptimer.png';
+export const wakeupActiveAsset = 'assets/images/ic_wakeuptimer_active.png';
+export const eqAsset = 'assets/images/ic_eq.png';
+export const eqActiveAsset = 'assets/images/ic_eq_active.png';
+
+/** One pass of the running title: 5 s, or 10 s when "artist - title" is longer than 40 characters. */
+export function marqueePassMs(songAndColors: SongAndColors): number {
+  return `${songAndColors.artist ?? ''} - ${songAndColors.title ?? ''}`.length > 40 ? 10000 : 5000;
+}
+
+/** Which wake-up image shows: the active one while a sleep or wake-up time lies ahead of `now`. */
+export function wakeupImage(sleepFire: number | null, wakeupFire: number | null, now: number): string {
+  const ahead = (t: number | null) => t !== null && t > now;
+  return ahead(sleepFire) || ahead(wakeupFire) ? wakeupActiveAsset : wakeupAsset;
+}
+
+function mask(css: string): CSSProperties {
+  return { maskImage: css, WebkitMaskImage: css };
+}
+
+// Fades: opaque/transparent points in [-1, 1] box coordinates become gradient stops.
+const listInnerMask = mask('linear-gradient(to bottom, #000 0, #000 calc((100% - 8px) * 0.925), transparent calc(100% - 8px))');
+const listOuterMask = mask('linear-gradient(to bottom, transparent 0, #000 5%)');
+const coverInnerMask = mask('linear-gradient(to bottom, transparent 1%, #000 17.5%)');
+const coverOuterMask = mask('linear-gradient(to bottom, #000 0, #000 calc((100% - 20px) * 0.85), transparent calc(100% - 20px))');
+const titleInnerMask = mask('linear-gradient(to right, #000 95%, transparent 100%)');
+const titleOuterMask = mask('linear-gradient(to right, transparent 0, #000 5%)');
+
+/** A blob address for an in-memory image, revoked when the image changes or the element goes. */
+function useImageUrl(image: ImageHandle | undefined): string | undefined {
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (!image || typeof URL.createObjectURL !== 'function') {
+      setUrl(undefined);
+      return;
+    }
+    const made = URL.createObjectURL(new Blob([image.bytes.slice().buffer as ArrayBuffer], { type: image.mimeType }));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [image]);
+  return url;
+}
+
+function Background({ songAndColors }: { songAndColors: SongAndColors | undefined }): ReactNode {
+  const blurred = useImageUrl(songAndColors?.blurredCoverImage);
+  const color = cssColor(songAndColors?.backgroundColor ?? black);
+  return (
+    <div data-testid="main-background" style={{ position: 'absolute', inset: 0, background: color }}>
+      {songAndColors?.blurredCoverImage ? (
+        blurred && (
+          <div
+            style={{ position: 'absolute', inset: 0, backgroundImage: `url("${blurred}")`, backgroundSize: 'cover', backgroundPosition: 'center', opacity: 0.5 }}
+          />
+        )
+      ) : (
+        <div style={{ position: 'absolute', inset: 0, backgroundImage: `url("${mainBackgroundAsset}")`, backgroundSize: '100% 100%' }} />
+      )}
+    </div>
+  );
+}
+
+const coverFill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' };
+
+/** The channel's logo through the image file cache, over the placeholder while it loads or when it fails. */
+function StationLogo({ logoUrl }: { logoUrl: string | undefined }): ReactNode {
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    setUrl(undefined);
+    setShown(false);
+    if (!logoUrl || typeof URL.createObjectURL !== 'function') return;
+    let live = true;
+    let made: string | undefined;
+    imageFileCache()
+      .getSingleFile(logoUrl)
+      .then((file) => file.readAsBytes())
+      .then((bytes) => {
+        if (!live) return;
+        made = URL.createObjectURL(new Blob([bytes.slice().buffer as ArrayBuffer]));
+        setUrl(made);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [logoUrl]);
+  return (
+    <>
+      <img alt="" src={albumArtPlaceholderAsset} style={coverFill} />
+      {url && (
+        <img
+          alt=""
+          data-testid="station-logo"
+          src={url}
+          onLoad={() => setShown(true)}
+          onError={() => setShown(false)}
+          style={{ ...coverFill, opacity: shown ? 1 : 0, transition: `opacity ${logoFadeMs}ms` }}
+        />
+      )}
+    </>
+  );
+}
+
+function CoverImage({ songAndColors, station }: { songAndColors: SongAndColors | undefined; station: Station | undefined }): ReactNode {
+  const cover = useImageUrl(songAndColors?.coverImage);
+  if (songAndColors?.coverImage) {
+    return cover ? <img alt="" data-testid="cover-image" src={cover} style={coverFill} /> : null;
+  }
+  return <StationLogo logoUrl={station?.logoUrl} />;
+}
+
+function MarqueeTitle({ songAndColors }: { songAndColors: SongAndColors | undefined }): ReactNode {
+  if (!songAndColors) return <div />;
+  const color = songAndColors.elementColor;
+  return (
+    <div data-testid="marquee-title" style={{ ...titleOuterMask, paddingBottom: 8, width: '100%' }}>
+      <div style={titleInnerMask}>
+        <Marquee passDurationMs={marqueePassMs(songAndColors)} pauseMs={2000} forwardEasing="ease-in" backEasing="ease-out">
+          <span style={{ fontSize: 20, fontWeight: 400, color: cssColor(color, 0.75), whiteSpace: 'pre' }}>
+            {`  ${songAndColors.artist ?? ''} \u2013 `}
+          </span>
+          <span style={{ fontSize: 20, fontWeight: 600, color: cssColor(color), whiteSpace: 'pre' }}>{`${songAndColors.title ?? ''}  `}</span>
+        </Marquee>
+      </div>
+    </div>
+  );
+}
+
+function CoverSquare({ state, width }: { state: Pick<MainState, 'songAndColors' | 'selectedStation'>; width: number }): ReactNode {
+  return (
+    <div data-testid="cover" style={{ position: 'absolute', left: 0, top: 0, width, height: width }}>
+      <div style={{ position: 'absolute', inset: 0, ...coverOuterMask }}>
+        <div style={{ position: 'absolute', inset: 0, ...coverInnerMask }}>
+          <CoverImage songAndColors={state.songAndColors} station={state.selectedStation} />
+        </div>
+      </div>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', justifyContent: 'flex-start' }}>
+        <MarqueeTitle songAndColors={state.songAndColors} />
+      </div>
+    </div>
+  );
+}
+
+function TopButton({ src, label, color, onTap, place }: { src: string; label: string; color: number; onTap: () => void; place: CSSProperties }): ReactNode {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={`button-${label}`}
+      onClick={onTap}
+      style={{
+        position: 'absolute',
+        top: 0,
+        width: 40,
+        height: 40,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        ...place,
+      }}
+    >
+      <TintedImage src={src} width={22} height={22} color={cssColor(color, 0.9)} />
+    </button>
+  );
+}
+
+const safeArea: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  paddingTop: 'env(safe-area-inset-top)',
+  paddingRight: 'env(safe-area-inset-right)',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+  paddingLeft: 'env(safe-area-inset-left)',
+  boxSizing: 'border-box',
+};
+
+/** What fades out when the song changes: the old background and cover. */
+interface Outgoing {
+  key: string;
+  songAndColors: SongAndColors | undefined;
+  station: Station | undefined;
+}
+
+function songKey(songAndColors: SongAndColors | undefined): string {
+  return songAndColors ? `song:${songAndColors.songId}` : 'none';
+}
+
+export function MainView({ state, dispatch, viewService }: ViewProps<MainState>): ReactNode {
+  const layoutRef = useRef<HTMLDivElement>(null);
+  const liveRef = useRef<HTMLDivElement>(null);
+  const { width: W, height: H } = useElementSize(layoutRef);
+  const elementColor = state.songAndColors?.elementColor ?? white;
+
+  // Cross-fade on a change of song (not on new colours of the same song): the new content fades in over the old.
+  const key = songKey(state.songAndColors);
+  const last = useRef<Outgoing>({ key, songAndColors: state.songAndColors, station: state.selectedStation });
+  const [outgoing, setOutgoing] = useState<Outgoing | null>(null);
+  useLayoutEffect(() => {
+    const previous = last.current;
+    last.current = { key, songAndColors: state.songAndColors, station: state.selectedStation };
+    if (previous.key === key) return;
+    setOutgoing(previous);
+    liveRef.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: crossFadeMs, easing: 'ease-in' });
+    const done = setTimeout(() => setOutgoing(null), crossFadeMs);
+    return () => clearTimeout(done);
+  }, [key, state.songAndColors, state.selectedStation]);
+
+  const player = PlayerStore.store.getState();
+  const wakeup = wakeupImage(player.sleepTimerFireDate, player.wakeupTimerFireDate, LocalDateTime.now());
+  const eq = player.eqEnabled ? eqActiveAsset : eqAsset;
+
+  return (
+    <div className="main-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}>
+      {outgoing && (
+        <div
+          aria-hidden
+          data-testid="main-outgoing"
+          style={{ position: 'absolute', inset: 0, animation: `main-fade-out ${crossFadeMs}ms ease-out forwards` }}
+        >
+          <style>{'@keyframes main-fade-out { from { opacity: 1 } to { opacity: 0 } }'}</style>
+          <Background songAndColors={outgoing.songAndColors} />
+          <div style={safeArea}>{W > 0 && <CoverSquare state={{ songAndColors: outgoing.songAndColors, selectedStation: outgoing.station }} width={W} />}</div>
+        </div>
+      )}
+      <div ref={liveRef} style={{ position: 'absolute', inset: 0 }} data-song={key}>
+        <Background songAndColors={state.songAndColors} />
+        <div data-testid="main-container" style={{ position: 'absolute', inset: 0, background: 'transparent' }}>
+          <div style={safeArea}>
+            <div ref={layoutRef} style={{ position: 'relative', width: '100%', height: '100%' }}>
+              {W > 0 && H > 0 && (
+                <>
+                  <div
+                    data-testid="playlist-frame"
+                    style={{ position: 'absolute', inset: 0, paddingTop: W - 5, paddingBottom: 70, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}
+                  >
+                    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...listOuterMask }}>
+                      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...listInnerMask }}>
+                        {viewService.buildComponent('playlist')}
+                      </div>
+                    </div>
+                  </div>
+                  <CoverSquare state={state} width={W} />
+                  <div style={{ position: 'absolute', left: 0, right: 0, top: H - 90 }}>
+                    <div data-testid="player-bottom-panel" style={{ position: 'relative', height: 88 }}>
+                      <div style={{ position: 'absolute', top: 10, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
+                        <div style={{ width: '100%' }}>{viewService.buildComponent('volume')}</div>
+                      </div>
+                      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{viewService.buildComponent('player_panel')}</div>
+                    </div>
+                  </div>
+                  <TopButton
+                    src={favoritesAsset}
+                    label="favorites"
+                    color={elementColor}
+                    onTap={() => dispatch(MainActionCreator.onShowPlaylist())}
+                    place={{ left: 8 }}
+                  />
+                  <TopButton
+                    src={wakeup}
+                    label="wakeup"
+                    color={elementColor}
+                    onTap={() => dispatch(MainActionCreator.onShowWakeupTimer())}
+                    place={{ right: 62 }}
+                  />
+                  <TopButton src={eq} label="eq" color={elementColor} onTap={() => dispatch(MainActionCreator.onShowEQ())} place={{ right: 8 }} />
+                </>
+              )}
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+import * as Slider from '@radix-ui/react-slider';
+import type { ReactNode } from 'react';
+import { AirplayButton } from '../../../airplay/airplay_button';
+import { cssColor } from '../../../platform/ui/color';
+import type { ViewProps } from '../../../platform/store/view_service';
+import { VolumeActionCreator } from './action';
+import type { VolumeState } from './state';
+
+// The thumb sits a hair past the value so the top of the scale is reachable at exactly max.
+const edge = 0.001;
+
+function VolumeSlider({ state, dispatch }: Pick<ViewProps<VolumeState>, 'state' | 'dispatch'>): ReactNode {
+  const { max, value } = state.volumeValue;
+  const color = state.color;
+  return (
+    <Slider.Root
+      data-testid="volume-slider"
+      min={0}
+      max={max + edge}
+      step={1}
+      value={[value + edge]}
+      onValueChange={([v]) => dispatch(VolumeActionCreator.onVolumeChanged(Math.round(v)))}
+      style={{ position: 'relative', display: 'flex', alignItems: 'center', height: 40, touchAction: 'none', userSelect: 'none' }}
+    >
+      <Slider.Track
+        style={{ position: 'relative', flexGrow: 1, height: 1.5, borderRadius: 2, background: cssColor(color, 0.2) }}
+      >
+        <Slider.Range style={{ position: 'absolute', height: 2, top: -0.25, borderRadius: 2, background: cssColor(color) }} />
+      </Slider.Track>
+      <Slider.Thumb
+        aria-label="Volume"
+        style={{ display: 'block', width: 20, height: 20, borderRadius: '50%', background: cssColor(color), outline: 'none' }}
+      />
+    </Slider.Root>
+  );
+}
+
+export function VolumeView({ state, dispatch }: ViewProps<VolumeState>): ReactNode {
+  const box = (
+    <div
+      data-testid="volume"
+      style={{
+        height: 35,
+        padding: '0 12px',
+        marginRight: state.airPlayAvailable ? 36 : 0,
+        display: 'flex',
+        alignItems: 'center',
+        boxSizing: 'border-box',
+      }}
+    >
+      {state.volumeValue.max !== 0 && (
+        <div style={{ flex: 1 }}>
+          <VolumeSlider state={state} dispatch={dispatch} />
+        </div>
+      )}
+    </div>
+  );
+  if (!state.airPlayAvailable) return box;
+  return (
+    <div style={{ position: 'relative' }}>
+      {box}
+      <div
+        data-testid="volume-airplay"
+        style={{ position: 'absolute', right: 12, top: 0, bottom: 0, width: 30, display: 'flex', alignItems: 'center' }}
+      >
+        <div style={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <AirplayButton color={cssColor(state.color)} padding={6} iconSize={18} />
+        </div>
+      </div>
+    </div>
+  );
+}
