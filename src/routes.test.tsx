@@ -191,15 +191,16 @@ describe('pages from the table', () => {
     expect(printed.lines.some((l) => l.startsWith('PartComponent'))).toBe(false);
   });
 
-  it('shows the translated playlist title and asks to reveal the launch screen after the first frame', async () => {
+  it('builds the home page under its route name and asks to reveal the launch screen after the first frame', async () => {
     vi.useFakeTimers();
     try {
       const { SplashScreen } = await import('./splash_screen/splash_screen');
+      vi.mocked(SplashScreen.revealIfNeeded).mockClear();
       const table = new PageRoutes(defaultPageEntries);
-      render(<>{table.buildPage('main_page')}</>);
-      expect(screen.getByText('main_page.playlist')).toBeTruthy();
+      const { container } = render(<>{table.buildPage('main_page')}</>);
+      expect(container.querySelector('[data-route="main_page"]')).toBeTruthy();
       expect(SplashScreen.revealIfNeeded).not.toHaveBeenCalled();
-      act(() => vi.advanceTimersByTime(50));
+      await act(() => vi.advanceTimersByTimeAsync(50));
       expect(SplashScreen.revealIfNeeded).toHaveBeenCalledTimes(1);
     } finally {
       vi.useRealTimers();

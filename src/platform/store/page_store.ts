@@ -65,7 +65,10 @@ export function makeContext<S>(
       return isDisposed();
     },
     isCurrentRoute: () => (env.navigator && env.route ? env.navigator.isCurrent(env.route) : true),
-    afterFrame: afterNextFrame,
+    // A page that has closed by then no longer acts.
+    afterFrame: (callback) => afterNextFrame(() => {
+      if (!isDisposed()) callback();
+    }),
   };
 }
 
