@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { navigatorOf, useNavigator, useRoute } from '../platform/ui/navigator/navigator_context';
 import type { NavigatorState } from '../platform/ui/navigator/navigator_state';
-import { BackdropBlur } from '../platform/ui/blur';
+import { backdropBlurStyle } from '../platform/ui/blur';
 import { usePlatformBrightness } from '../platform/ui/brightness';
 import { CloseIcon } from '../platform/ui/icons';
 import { Squircle } from '../platform/ui/squircle';
@@ -95,12 +95,11 @@ export function AppBottomSheet({ children, padding = zeroInsets, useSafeArea = f
           data-testid="app-bottom-sheet-panel"
           style={{ borderRadius: panelCornerRadius, boxShadow: `0 3px 15px 5px ${look.shadow}` }}
         >
-          <Squircle cornerRadius={panelCornerRadius} cornerSmoothing={panelCornerSmoothing}>
-            <BackdropBlur sigma={15}>
-              <div data-testid="app-bottom-sheet-fill" style={{ background: look.panel }}>
-                {children}
-              </div>
-            </BackdropBlur>
+          {/* The blur sits on the clipped element itself: a clipped ancestor would hide the page behind it. */}
+          <Squircle cornerRadius={panelCornerRadius} cornerSmoothing={panelCornerSmoothing} style={backdropBlurStyle(15)}>
+            <div data-testid="app-bottom-sheet-fill" style={{ background: look.panel }}>
+              {children}
+            </div>
           </Squircle>
         </div>
         <CloseButton color={look.closeIcon} />

@@ -1,0 +1,114 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FavoritesAction } from '../../../favorites_store/action';
+import { FavoritesStore } from '../../../favorites_store/store';
+import { CodegenLoader } from '../../../generated/codegen_loader.g';
+import { Station } from '../../../models/remote_app_config/station';
+import { Song, SongAndColors } from '../../../models/song';
+import { LocalDateTime } from '../../../platform/datetime/local_date_time';
+import { initLocalization } from '../../../platform/i18n/i18n';
+import type { Action } from '../../../platform/store/action';
+import type { ViewService } from '../../../platform/store/view_service';
+import { MainState } from '../state';
+import { PlayListAction } from './action';
+import { PlayListConnector } from './connector';
+import { buildEffect } from './effect';
+import { buildReducer } from './reducer';
+import { PlayListState } from './state';
+import { PlayListView, playlistBrightness } from './view';
+
+function song(artist: string, title: string): Song {
+  return new Song({ artist, title, timestamp: LocalDateTime.now() });
+}
+
+const viewService = { navigator: undefined, route: undefined } as unknown as ViewService;
+
+function renderList(state: PlayListState): void {
+  render(<PlayListView state={state} dispatch={() => undefined as never} viewService={viewService} />);
+}
+
+describe('PlayListConnector', () => {
+  it('takes the lists and the station from the main state, the colour from the song colours, white without them', () => {
+    const main = new MainState();
+    main.playlist = [song('A', 'B')];
+    main.favoriteSongs = [song('C', 'D')];
+    main.selectedStation = new Station({});
+    const connector = new PlayListConnector();
+    const first = connector.get(main);
+    expect(first.playlist).toBe(main.playlist);
+    expect(first.favoriteSongs).toBe(main.favoriteSongs);
+    expect(first.selectedStation).toBe(main.selectedStation);
+    expect(first.color).toBe(0xffffffff);
+    main.songAndColors = new SongAndColors(song('A', 'B'), 0xff112233, 0xff000000);
+    expect(connector.get(main).color).toBe(0xff112233);
+    expect(connector.get(main)).not.toBe(first);
+    expect('set' in connector).toBe(false);
+  });
+
+  it('lets its one action through to a reducer that only clones', () => {
+    const effect = buildEffect()[PlayListAction.addToFavorites];
+    expect(effect({ type: PlayListAction.addToFavorites }, undefined as never)).toBe(false);
+    const state = new PlayListState();
+    state.playlist = [song('A', 'B')];
+    const next = buildReducer()[PlayListAction.addToFavorites](state, { type: PlayListAction.addToFavorites });
+    expect(next).not.toBe(state);
+    expect(next.playlist).toBe(state.playlist);
+  });
+});
+
+describe('PlayListView', () => {
+  let dispatched: Action[];
+
+  beforeAll(async () => {
+    await initLocalization({ supported: ['en'], fallback: 'en', loader: new CodegenLoader(), localeName: 'en_US' });
+  });
+  beforeEach(() => {
+    dispatched = [];
+    FavoritesStore._globalStore = { getState: () => undefined as never, dispatch: <R,>(a: Action) => (dispatched.push(a), undefined as R), subscribe: () => () => {} };
+  });
+  afterEach(() => {
+    cleanup();
+    FavoritesStore._globalStore = undefined;
+  });
+
+  it('shows nothing at all, not even the title, for an empty list', () => {
+    renderList(new PlayListState());
+    expect(screen.queryByTestId('playlist-title')).toBeNull();
+    expect(screen.queryAllByTestId('song-entry')).toHaveLength(0);
+    expect(screen.queryAllByRole('separator')).toHaveLength(0);
+  });
+
+  it('shows the title, then the songs, with separators indented 16 after the title and 82 between songs', () => {
+    const state = new PlayListState();
+    state.playlist = [song('A', 'One'), song('B', 'Two'), song('C', 'Three')];
+    renderList(state);
+    expect(screen.getByTestId('playlist-title').textContent).toBe('Recently played');
+    expect(screen.getAllByTestId('song-entry').map((e) => e.textContent?.includes('One') ? 'One' : e.textContent?.includes('Two') ? 'Two' : 'Three')).toEqual(['One', 'Two', 'Three']);
+    expect(screen.getAllByRole('separator').map((e) => e.getAttribute('data-indent'))).toEqual(['16', '82', '82']);
+  });
+
+  it('fills the heart of a liked song even when it is another record, and its heart unlikes', () => {
+    const played = song('Artist', 'Liked');
+    const state = new PlayListState();
+    state.playlist = [played, song('Artist', 'Other')];
+    state.favoriteSongs = [song(' artist ', 'LIKED')];
+    renderList(state);
+    const [liked, other] = screen.getAllByTestId('song-entry');
+    expect(liked.getAttribute('data-favorite')).toBe('true');
+    expect(other.getAttribute('data-favorite')).toBe('false');
+    fireEvent.click(liked.querySelector('[data-testid="song-entry-like"]')!);
+    fireEvent.click(other.querySelector('[data-testid="song-entry-like"]')!);
+    expect(dispatched.map((a) => a.type)).toEqual([FavoritesAction.removeFromFavorites, FavoritesAction.addToFavorites]);
+    expect(dispatched[0].payload).toBe(played);
+  });
+
+  it.each([
+    [0xffffffff, 'dark'],
+    [0xff000000, 'light'],
+    [0xff898989, 'dark'],
+    [0xff808080, 'light'],
+  ])('element colour %s gives the list a %s scheme', (color, brightness) => {
+    expect(playlistBrightness(color)).toBe(brightness);
+  });
+});

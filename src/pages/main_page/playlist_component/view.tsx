@@ -1,0 +1,68 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { tr } from '../../../platform/i18n/i18n';
+import type { ViewProps } from '../../../platform/store/view_service';
+import { cssColor } from '../../../platform/ui/color';
+import { Scrollbar } from '../../../platform/ui/scrollbar';
+import { relativeLuminance } from '../../../utils/system_bars_helper';
+import { SongEntryItem } from '../../../widgets/song_entry_item/song_entry_item';
+import type { PlayListState } from './state';
+
+/** Light element colours sit on dark covers: the list's own scheme is then dark. */
+export function playlistBrightness(elementColor: number): 'dark' | 'light' {
+  return relativeLuminance(elementColor) >= 0.25 ? 'dark' : 'light';
+}
+
+/** Indent of the separator after item `index` (0 is the title). */
+export function separatorIndent(index: number): number {
+  return index === 0 ? 16 : 82;
+}
+
+function Separator({ index, color }: { index: number; color: number }): ReactNode {
+  return (
+    <div role="separator" data-indent={separatorIndent(index)} style={{ height: 1, paddingLeft: separatorIndent(index), boxSizing: 'border-box' }}>
+      <div style={{ borderTop: `0.25px solid ${cssColor(color, 0.15)}` }} />
+    </div>
+  );
+}
+
+export function PlayListView({ state, viewService }: ViewProps<PlayListState>): ReactNode {
+  const color = state.color;
+  const theme = {
+    '--accent-color': cssColor(color, 0.25),
+    colorScheme: playlistBrightness(color),
+    height: '100%',
+  } as CSSProperties;
+  const items: ReactNode[] = [];
+  if (state.playlist.length > 0) {
+    items.push(
+      <div
+        key="title"
+        data-testid="playlist-title"
+        style={{ color: cssColor(color, 0.5), fontSize: 16, fontWeight: 200, padding: '8px 0 2px 16px' }}
+      >
+        {tr('main_page.playlist')}
+      </div>,
+    );
+    state.playlist.forEach((song, i) => {
+      items.push(<Separator key={`sep-${i}`} index={i} color={color} />);
+      items.push(
+        <SongEntryItem
+          key={`${song.songId}-${i}`}
+          song={song}
+          color={color}
+          isFavorite={(state.favoriteSongs ?? []).some((liked) => liked.songId === song.songId)}
+          context={viewService}
+          station={state.selectedStation}
+          showDivider={false}
+        />,
+      );
+    });
+  }
+  return (
+    <div key="playlist" data-testid="playlist" data-brightness={playlistBrightness(color)} style={theme}>
+      <Scrollbar thumbColor={cssColor(color, 0.75)} style={{ height: '100%' }}>
+        <div style={{ paddingBottom: 16 }}>{items}</div>
+      </Scrollbar>
+    </div>
+  );
+}
