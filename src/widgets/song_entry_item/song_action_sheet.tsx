@@ -5,6 +5,7 @@ import { Marquee } from '../../platform/ui/marquee';
 import { navigatorOf } from '../../platform/ui/navigator/navigator_context';
 import { showSnackBar } from '../../platform/ui/snack_bar';
 import { AppBottomSheet, sheetPadding, type SheetContext } from '../app_bottom_sheet';
+import { SheetActionRow, sheetActionRowCss } from '../sheet_action_row';
 import { SheetPicture } from './sheet_pictures';
 import { SongCover } from './song_cover';
 import { copiedSnackBarMs, copySongName, openRowLink, songActionRows, type SongActionRow } from './song_links';
@@ -35,37 +36,16 @@ function Header({ song }: { song: Song }): ReactNode {
 
 function _createAction(row: SongActionRow, onTap: () => void): ReactNode {
   return (
-    <button
+    <SheetActionRow
       key={row.id}
-      type="button"
-      data-row={row.id}
-      className="song-sheet-action"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        width: '100%',
-        minHeight: 56,
-        padding: '0 16px 0 24px',
-        border: 'none',
-        background: 'transparent',
-        color: textColor,
-        font: 'inherit',
-        fontSize: 18,
-        fontWeight: 400,
-        textAlign: 'left',
-        cursor: 'pointer',
-        transition: 'background-color 200ms',
-      }}
-    >
-      <span>{tr(row.textKey)}</span>
-      <SheetPicture name={row.picture} size={24} color={textColor} />
-    </button>
+      rowId={row.id}
+      title={tr(row.textKey)}
+      icon={<SheetPicture name={row.picture} size={24} color={textColor} />}
+      onTap={onTap}
+    />
   );
 }
 
-const sheetCss = '.song-sheet-action:active { background-color: rgba(128, 128, 128, 0.2) !important; }';
 
 /** The rows of the song action sheet: header, then each row after a separator. */
 export function SongActionSheet({ song, context }: { song: Song; context: SheetContext }): ReactNode {
@@ -75,7 +55,7 @@ export function SongActionSheet({ song, context }: { song: Song; context: SheetC
   const rows = songActionRows(song);
   return (
     <AppBottomSheet padding={sheetPadding} useSafeArea>
-      <style>{sheetCss}</style>
+      <style>{sheetActionRowCss}</style>
       <div data-testid="song-sheet" style={{ display: 'flex', flexWrap: 'wrap' }}>
         <Header song={song} />
         {rows.flatMap((row) => [

@@ -13,6 +13,7 @@ import { ShareLinkIcon } from '../../../platform/ui/share_link_icons';
 import { launchUrl } from '../../../utils/url_launcher';
 import { AppBottomSheet, sheetPadding, type SheetContext } from '../../../widgets/app_bottom_sheet';
 import { ScrollbarWithFlash } from '../../../widgets/scrollbar_with_flash';
+import { SheetActionRow } from '../../../widgets/sheet_action_row';
 
 /** A link opens this long after its sheet has closed. */
 export const linkOpenDelayMs = 300;
@@ -68,35 +69,6 @@ function Separator(): ReactNode {
   return <div role="separator" data-testid="info-separator" style={{ height: 1, background: 'var(--divider-color)' }} />;
 }
 
-function ActionRow({ icon, title, onTap, testId }: { icon: ReactNode; title: string; onTap: () => void; testId: string }): ReactNode {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        width: '100%',
-        minHeight: 56,
-        padding: '0 16px 0 24px',
-        border: 'none',
-        background: 'transparent',
-        color: 'var(--text-color)',
-        font: 'inherit',
-        fontSize: 18,
-        fontWeight: 400,
-        textAlign: 'left',
-        cursor: 'pointer',
-        transition: 'background-color 200ms',
-      }}
-    >
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>
-      <span style={{ color: 'var(--text-color)', opacity: 0.54 }}>{icon}</span>
-    </button>
-  );
-}
 
 function RowView({ row, context }: { row: InformationRow; context: SheetContext }): ReactNode {
   switch (row.kind) {
@@ -104,15 +76,16 @@ function RowView({ row, context }: { row: InformationRow; context: SheetContext 
       return <Separator />;
     case 'link':
       return (
-        <ActionRow
+        <SheetActionRow
           testId="info-link"
+          iconOpacity={0.54}
           icon={<ShareLinkIcon codePoint={row.link.icon} size={20} />}
           title={row.link.name ?? ''}
           onTap={() => openLink(context, row.link.url)}
         />
       );
     case 'share':
-      return <ActionRow testId="info-share" icon={<ShareIcon size={20} />} title={tr('action_dialog.share')} onTap={() => shareAndClose(context, row.text)} />;
+      return <SheetActionRow testId="info-share" iconOpacity={0.54} icon={<ShareIcon size={20} />} title={tr('action_dialog.share')} onTap={() => shareAndClose(context, row.text)} />;
   }
 }
 
