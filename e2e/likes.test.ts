@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { expect, resetStation, test } from './fixtures';
 
 // The played-tracks list, liking, the likes page after a reload and the song sheet's links, against the demo station.
 
 const mainPage = '[data-route="main_page"]';
 const likesPage = '[data-route="likes_page"]';
-const shots = '/tmp/shots';
 
 interface Opened {
   url: string;
@@ -17,7 +15,6 @@ interface Opened {
 
 test.beforeEach(async () => {
   await resetStation();
-  mkdirSync(shots, { recursive: true });
 });
 
 async function openApp(page: Page): Promise<void> {
@@ -66,16 +63,16 @@ test('played tracks, a like that survives a reload, and the sheet links', async 
   const mainSheet = page.getByTestId('song-sheet');
   await expect(mainSheet).toBeVisible();
   await page.waitForTimeout(500);
-  await page.screenshot({ path: `${shots}/main_sheet_light.png` });
+  await page.screenshot({ path: test.info().outputPath('main_sheet_light.png') });
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.screenshot({ path: `${shots}/main_sheet_dark.png` });
+  await page.screenshot({ path: test.info().outputPath('main_sheet_dark.png') });
   await page.emulateMedia({ colorScheme: 'light' });
   await mainSheet.locator('[data-row="yandex_music"]').click();
   await expect.poll(() => opened(page)).toHaveLength(1);
   const [yandex] = await opened(page);
   expect(yandex.url).toBe(`https://music.yandex.ru/search?text=${encodeURIComponent(artist)}-${encodeURIComponent(title)}`);
   expect(yandex.at - (await page.evaluate(() => (window as unknown as { __lastClick: number }).__lastClick))).toBeGreaterThanOrEqual(295);
-  await page.screenshot({ path: `${shots}/main_list.png` });
+  await page.screenshot({ path: test.info().outputPath('main_list.png') });
 
   // A like fills the heart; the song is in the favourites store.
   const first = rows.first();
@@ -109,9 +106,9 @@ test('played tracks, a like that survives a reload, and the sheet links', async 
   await expect(liked.locator(`[data-song-id="${likedId}"]`).or(likes.locator(`[data-song-id="${likedId}"]`)).first()).toContainText(likedTitle);
   for (const row of await liked.all()) await expect(row).toHaveAttribute('data-favorite', 'true');
   await page.waitForTimeout(400); // the page's entry and the bar colours
-  await page.screenshot({ path: `${shots}/likes_light.png` });
+  await page.screenshot({ path: test.info().outputPath('likes_light.png') });
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.screenshot({ path: `${shots}/likes_dark.png` });
+  await page.screenshot({ path: test.info().outputPath('likes_dark.png') });
 
   // The sheet of the song with the odd name: the web search gets the whole name as one value, 300 ms after closing.
   const odd = likes.locator('[data-song-id="kite+&+compass-weather+vane+#2+(a+b=?)"]');
@@ -120,9 +117,9 @@ test('played tracks, a like that survives a reload, and the sheet links', async 
   await expect(sheet).toBeVisible();
   await expect(sheet.locator('[data-row]')).toHaveCount(5); // no store links: four searches and copy
   await page.waitForTimeout(500);
-  await page.screenshot({ path: `${shots}/sheet_dark.png` });
+  await page.screenshot({ path: test.info().outputPath('sheet_dark.png') });
   await page.emulateMedia({ colorScheme: 'light' });
-  await page.screenshot({ path: `${shots}/sheet_light.png` });
+  await page.screenshot({ path: test.info().outputPath('sheet_light.png') });
   await sheet.locator('[data-row="web_search"]').click();
   await expect(sheet).toBeHidden();
   await expect.poll(() => opened(page)).toHaveLength(1);
@@ -156,10 +153,10 @@ test('the likes page without liked songs shows the hint', async ({ guardedPage: 
   await expect(likes.getByTestId('likes-empty')).toHaveText('Add your favorite\ntracks to this list');
   await expect(likes.getByTestId('likes-empty')).toHaveAttribute('data-brightness', 'dark');
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shots}/likes_empty_dark.png` });
+  await page.screenshot({ path: test.info().outputPath('likes_empty_dark.png') });
   await page.emulateMedia({ colorScheme: 'light' });
   await expect(likes.getByTestId('likes-empty')).toHaveAttribute('data-brightness', 'light');
-  await page.screenshot({ path: `${shots}/likes_empty_light.png` });
+  await page.screenshot({ path: test.info().outputPath('likes_empty_light.png') });
   await likes.getByTestId('likes-back').click();
   await expect(page.locator(likesPage)).toHaveCount(0);
 });

@@ -76,13 +76,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     await openApp(page);
     await expect(page.getByTestId('cover').getByTestId('cover-image')).toBeVisible({ timeout: 20_000 });
-    await page.screenshot({ path: `/tmp/shots/main_${colorScheme}.png` });
+    await page.screenshot({ path: test.info().outputPath(`main_${colorScheme}.png`) });
     await page.getByTestId('info-button').click();
     await expect(page.getByTestId('information-sheet')).toBeVisible();
     // Settle the sheet's entry (looping animations such as the title run on).
     await page.waitForFunction(() =>
       document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
     );
-    await page.screenshot({ path: `/tmp/shots/main_sheet_${colorScheme}.png` });
+    await page.screenshot({ path: test.info().outputPath(`main_sheet_${colorScheme}.png`) });
   });
 }
