@@ -13,7 +13,10 @@ function run(cmd, args, env = {}) {
 }
 
 run('npx', ['tsx', 'demo/main.ts']);
-run('npx', ['vite', '--host', '127.0.0.1', '--port', process.env.PORT ?? '5173']);
+// The album-art search goes to the demo station's stand-in too, so the app needs no internet here.
+run('npx', ['vite', '--host', '127.0.0.1', '--port', process.env.PORT ?? '5173'], {
+  VITE_ITUNES_SEARCH_URL: process.env.VITE_ITUNES_SEARCH_URL ?? 'http://127.0.0.1:8701/search',
+});
 
 for (const sig of ['SIGINT', 'SIGTERM']) {
   process.on(sig, () => {
