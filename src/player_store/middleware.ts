@@ -12,6 +12,7 @@ import { imageFileCache } from '../platform/image_file_cache/image_file_cache';
 import { errorText, print } from '../platform/logger/print';
 import { actionLine, type Action } from '../platform/store/action';
 import type { MiddlewareApi, StoreMiddleware } from '../platform/store/global_store';
+import { AnalitycsReporter } from '../utils/analitycs_reporter';
 import {
   AndroidWakeUpTimerSettings,
   loadEqualizerSettingsAction,
@@ -110,7 +111,12 @@ export function customMiddleware(): StoreMiddleware<PlayerState> {
     return new AudioStreamPlayer({
       onPlayerStateHandler: (state) => PlayerStore.store.dispatch(PlayerActionCreator.setPlayingStatus(statusOf[state])),
       onStartByRemotePlayCommandHandler_iOS: () => PlayerStore.store.dispatch(playAction),
-      onMetadataHandler: (artist, title) => onMetadata(artist, title),
+      // A failed lookup (a cover that cannot be downloaded) is reported as the engine's uncaught errors are, but
+      // not left as an unhandled rejection; the watchdog still publishes the song without a cover.
+      onMetadataHandler: (artist, title) =>
+        onMetadata(artist, title).catch((error: unknown) =>
+          AnalitycsReporter.reportError(error, { stackTrace: error instanceof Error ? (error.stack ?? '') : '' }),
+        ),
     });
   }
 

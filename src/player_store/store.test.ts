@@ -18,6 +18,7 @@ import { capturePrints } from '../platform/logger/print';
 import { encodePref, MemoryBacking, setPreferencesBacking } from '../platform/preferences/preferences_backing';
 import type { Action } from '../platform/store/action';
 import type { Store } from '../platform/store/global_store';
+import { AnalitycsReporter } from '../utils/analitycs_reporter';
 import {
   AndroidWakeUpTimerSettings,
   pauseAction,
@@ -449,6 +450,30 @@ describe('metadata handler', () => {
     await flush();
     expect(published).toHaveLength(1);
     expect(lockScreen()).toEqual([{ album: null, artist: 'Artist', title: 'Title', coverBytes: null }]);
+  });
+
+  it('reports a cover that cannot be downloaded and publishes the song without it at 3 s', async () => {
+    searchTaking(100);
+    setImageFileCache({
+      getSingleFile: async (url: string) => {
+        throw new Error(`HTTP 404 for ${url}`);
+      },
+    });
+    const reported = vi.spyOn(AnalitycsReporter, 'reportError').mockImplementation(() => undefined);
+    try {
+      await createStore();
+      await songArrives('Artist', 'Title');
+      await vi.advanceTimersByTimeAsync(100);
+      await flush();
+      expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: 'HTTP 404 for http://h/cover.jpg' }), expect.anything());
+      expect(published).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(2900);
+      await flush();
+      expect(published).toHaveLength(1);
+      expect(lockScreen()).toEqual([{ album: 'Demo Radio Chill', artist: 'Artist', title: 'Title', coverBytes: null }]);
+    } finally {
+      reported.mockRestore();
+    }
   });
 
   it('keeps the newest song on the lock screen when an older lookup ends later', async () => {
