@@ -146,6 +146,12 @@ describe('searchAlbumArt', () => {
     await expect(service.searchAlbumArt('T', 'A')).resolves.toBeInstanceOf(ITunesSearchResult);
   });
 
+  it('searches a title cut inside an emoji, its lone surrogate written as U+FFFD', async () => {
+    get.mockResolvedValue(reply(found()));
+    await expect(service.searchAlbumArt('Party \uD83D', 'A')).resolves.toBeInstanceOf(ITunesSearchResult);
+    expect(get.mock.calls[0][0]).toContain('?term=A+Party+%EF%BF%BD&country=');
+  });
+
   it('asks for the US store outside Russia', async () => {
     const us = new ITunesSearchService({ fileCache: new SimpleFileCache(() => dir), localeName: () => 'ru_UA' });
     expect(us._searchUrl('T', 'A')).toContain('&country=US&');

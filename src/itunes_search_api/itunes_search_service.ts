@@ -94,7 +94,9 @@ export class ITunesSearchService {
     ]
       .map(([k, v]) => `${k}=${v}`)
       .join('&');
-    return `${flavorConfig.itunesSearchUrl}?${encodeURI(query)}`;
+    // A title cut inside an emoji holds a lone surrogate, which encodeURI refuses; UTF-8 encoders write U+FFFD.
+    const wellFormed = query.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+    return `${flavorConfig.itunesSearchUrl}?${encodeURI(wellFormed)}`;
   }
 
   private _searchWithTimeout(title: string, artist: string): Promise<ITunesSearchResult | undefined> {

@@ -4,6 +4,7 @@ import { Song } from '../models/song';
 import { decodeImage, encodeJpeg } from '../platform/image/image_codec';
 import { blockBitmap, stripeBitmap } from '../platform/image/test_images';
 import { capturePrints } from '../platform/logger/print';
+import { setImageFileCache, type ImageFileCache } from '../platform/image_file_cache/image_file_cache';
 import { generateColorScheme } from './color_scheme_helper';
 import * as palette from './media_style_palette';
 import { _hiveCache } from './media_style_palette_cache';
@@ -116,6 +117,23 @@ describe('generateColorScheme', () => {
       prints.restore();
     }
     expect(prints.lines).toHaveLength(1);
+  });
+});
+
+describe('cover source', () => {
+  it('reads the cover from the image file cache the rest of the app fills', async () => {
+    const bytes = await coverBytes(300, 300);
+    const cache: ImageFileCache = {
+      getSingleFile: vi.fn(async (url: string) => ({ url, readAsBytes: async () => bytes })),
+    };
+    const restore = setImageFileCache(cache);
+    try {
+      const result = await generateColorScheme('https://c.example/cached.jpg', song);
+      expect(cache.getSingleFile).toHaveBeenCalledWith('https://c.example/cached.jpg');
+      expect(result?.coverImage?.bytes).toBe(bytes);
+    } finally {
+      restore();
+    }
   });
 });
 

@@ -1,9 +1,9 @@
 import { Song, SongAndColors } from '../models/song';
-import { httpClient } from '../platform/http/http_client';
 import { decodeImage } from '../platform/image/image_codec';
 import { imageHandle, type ImageHandle } from '../platform/image/image_handle';
 import { runImageJob } from '../platform/image/image_worker_client';
 import { runImageJobHere, type ImageJob } from '../platform/image/image_jobs';
+import { imageFileCache } from '../platform/image_file_cache/image_file_cache';
 import { readImageSize } from '../platform/image/image_size';
 import { sniffMimeType } from '../platform/image/mime_type';
 import { errorText, print } from '../platform/logger/print';
@@ -13,25 +13,11 @@ import { loadColorScheme, saveColorScheme } from './media_style_palette_cache';
 /** The bytes of the cached file for a cover address (downloaded first when the cache has none). */
 export type CoverBytesLoader = (coverUrl: string) => Promise<Uint8Array>;
 
-// Until the image file cache registers itself, covers are fetched directly.
-const fetchCoverBytes: CoverBytesLoader = async (coverUrl) => {
-  const response = await httpClient().get(coverUrl);
-  if (response.statusCode < 200 || response.statusCode >= 300) {
-    throw new Error(`HTTP ${response.statusCode} for ${coverUrl}`);
-  }
-  return response.bodyBytes;
+// The same cache the player store fills: a cover it has just shown is not downloaded again.
+const cachedCoverBytes: CoverBytesLoader = async (coverUrl) => {
+  const file = await imageFileCache().getSingleFile(coverUrl);
+  return file.readAsBytes();
 };
-
-let coverBytesLoader: CoverBytesLoader = fetchCoverBytes;
-
-/** Sets where cover bytes come from (the image file cache); returns a function restoring the previous one. */
-export function setCoverBytesLoader(loader: CoverBytesLoader): () => void {
-  const previous = coverBytesLoader;
-  coverBytesLoader = loader;
-  return () => {
-    coverBytesLoader = previous;
-  };
-}
 
 const BLUR_SIZE = 100;
 
@@ -52,7 +38,7 @@ export async function _bluredCover(bytes: Uint8Array): Promise<ImageHandle> {
 export async function generateColorScheme(
   coverUrl: string,
   song: Song,
-  loadCoverBytes: CoverBytesLoader = coverBytesLoader,
+  loadCoverBytes: CoverBytesLoader = cachedCoverBytes,
 ): Promise<SongAndColors | undefined> {
   try {
     const bytes = await loadCoverBytes(coverUrl);

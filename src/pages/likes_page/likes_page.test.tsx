@@ -81,6 +81,26 @@ describe('LikesView', () => {
     expect(rows.map((r) => r.getAttribute('data-favorite'))).toEqual(['true', 'true']);
     expect(rows.every((r) => r.childElementCount === 2)).toBe(true);
   });
+
+  it('shows a song liked twice twice, and once after one of them is unliked', () => {
+    setDark(false);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const at = LocalDateTime.now();
+      const twice = [new Song({ artist: 'A', title: 'T', timestamp: at }), new Song({ artist: 'A', title: 'T', timestamp: at })];
+      const state = new LikesState();
+      state.favoriteSongs = twice;
+      const view = render(<LikesView state={state} dispatch={() => undefined as never} viewService={viewService} />);
+      expect(screen.getAllByTestId('song-entry')).toHaveLength(2);
+      const next = new LikesState();
+      next.favoriteSongs = [twice[1]];
+      view.rerender(<LikesView state={next} dispatch={() => undefined as never} viewService={viewService} />);
+      expect(screen.getAllByTestId('song-entry')).toHaveLength(1);
+      expect(errors.mock.calls.filter((call) => String(call[0]).includes('same key'))).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
 });
 
 describe('LikesPage effects', () => {

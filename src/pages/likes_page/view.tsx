@@ -41,9 +41,10 @@ function _buildList(songs: Song[], context: ViewService): ReactNode {
     <div key="favorites-songs" data-testid="favorites-songs" style={{ flex: 1, minHeight: 0 }}>
       <Scrollbar style={{ height: '100%' }}>
         <div style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
-          {songs.map((song) => (
+          {songs.map((song, i) => (
             <SongEntryItem
-              key={song.songId}
+              // The same song may be liked twice: the place keeps the keys apart.
+              key={`${song.songId}-${i}`}
               song={song}
               color="var(--text-color)"
               isFavorite

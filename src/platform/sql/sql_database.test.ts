@@ -62,4 +62,17 @@ describe('WorkerSqlEngine', () => {
     await expect(db.query('bad')).rejects.toThrow('syntax error');
     expect(posted[1]).toMatchObject({ op: 'query', handle: 7, sql: 'select ?', params: ["it's"] });
   });
+
+  it('fails waiting and later requests when the worker itself fails to start', async () => {
+    const fakeWorker = {
+      onmessage: null as ((e: MessageEvent<SqlWorkerReply>) => void) | null,
+      onerror: null as ((e: ErrorEvent) => void) | null,
+      postMessage() {},
+    };
+    const engine = new WorkerSqlEngine(fakeWorker as unknown as Worker);
+    const waiting = engine.open('favorite_songs_storage');
+    fakeWorker.onerror?.({ message: 'script error' } as ErrorEvent);
+    await expect(waiting).rejects.toThrow('SQLite worker failed: script error');
+    await expect(engine.open('favorite_songs_storage')).rejects.toThrow('SQLite worker failed');
+  });
 });

@@ -9,15 +9,27 @@ export class WorkerSqlEngine implements SqlEngine {
   private static sharedEngine: WorkerSqlEngine | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** Set when the worker failed before it ever answered (it did not load): every request fails from then on. */
+  private broken: Error | undefined;
+  private answered = false;
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (event: MessageEvent<SqlWorkerReply>) => {
       const reply = event.data;
+      this.answered = true;
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
       this.pending.delete(reply.id);
       if (reply.ok) waiting.resolve(reply);
       else waiting.reject(new Error(reply.error));
+    };
+    // A worker that never starts would leave every caller waiting for good. Once it has answered, its
+    // requests are still served, so a later stray error changes nothing.
+    worker.onerror = (event: ErrorEvent) => {
+      if (this.answered) return;
+      this.broken = new Error(`SQLite worker failed: ${event.message || 'could not start'}`);
+      for (const waiting of this.pending.values()) waiting.reject(this.broken);
+      this.pending.clear();
     };
   }
 
@@ -29,6 +41,7 @@ export class WorkerSqlEngine implements SqlEngine {
   }
 
   request(body: RequestBody): Promise<SqlWorkerReply & { ok: true }> {
+    if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
