@@ -1,37 +1,19 @@
-import type { EQParams } from '../../audio_stream_player/audio_stream_player';
-import { tr } from '../../platform/i18n/i18n';
 import { Page } from '../../platform/store/page';
-import type { ViewProps } from '../../platform/store/view_service';
-import type { PlayerEqualizerBaseState } from '../../routes';
+import { buildEffect } from './effect';
+import { buildReducer } from './reducer';
+import { EqState } from './state';
+import { EqView } from './view';
 
-// Stand-in equaliser sheet: it mirrors the player store's equaliser fields.
-export class EqState implements PlayerEqualizerBaseState {
-  eqEnabled = false;
-  eqParams: EQParams | null = null;
-  eqValues: number[] | null = null;
+export { EqState } from './state';
 
-  clone(): EqState {
-    const c = new EqState();
-    c.eqEnabled = this.eqEnabled;
-    c.eqParams = this.eqParams;
-    c.eqValues = this.eqValues;
-    return c;
-  }
-}
-
-function EqView(_props: ViewProps<EqState>) {
-  return (
-    <div className="eq-page">
-      <h2>{tr('eq_page.title')}</h2>
-    </div>
-  );
-}
-
+/** The equaliser sheet: the on/off switch, one slider per device band and the preset tabs. */
 export class EqPage extends Page<EqState> {
   constructor() {
     super({
       name: 'EqPage',
       initState: () => new EqState(),
+      effects: buildEffect(),
+      reducers: buildReducer(),
       baseStates: ['PlayerEqualizerBaseState'],
       view: EqView,
     });

@@ -1,0 +1,87 @@
+import { expect, resetStation, test } from './fixtures';
+
+// The equaliser sheet over the main page, against the demo station: the web player's ten bands.
+
+const bassBooster = [5.5, 4.25, 3.5, 2.5, 1.25, 0, 0, 0, 0, 0];
+
+test.beforeEach(async () => {
+  await resetStation();
+});
+
+test('the equaliser sheet applies a preset, follows a slider and switches the equaliser', async ({ guardedPage: page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goto('/');
+  await expect(page.locator('[data-route="main_page"]')).toBeVisible({ timeout: 30_000 });
+
+  await page.getByTestId('button-eq').click();
+  const sheet = page.locator('[data-route="eq_page"]');
+  await expect(sheet.getByTestId('eq-page')).toBeVisible();
+  await expect(sheet.getByTestId('eq-controls')).toBeVisible();
+  await expect(sheet.getByTestId('eq-band-label')).toHaveText(['32 Hz', '64 Hz', '125 Hz', '250 Hz', '500 Hz', '1 kHz', '2 kHz', '4 kHz', '8 kHz', '16 kHz']);
+  const tabs = sheet.getByTestId('eq-preset-tab');
+  await expect(tabs).toHaveCount(23);
+  // A fresh install opens on "Manual".
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  expect(await page.evaluate(() => window.__radio!.playerState().eqValues)).toEqual(new Array(10).fill(0));
+
+  // A preset reaches the player store's gains (and the sliders) after its short wait.
+  await tabs.filter({ hasText: 'Bass booster' }).click();
+  await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => page.evaluate(() => window.__radio!.playerState().eqValues)).toEqual(bassBooster);
+  const thumbs = sheet.getByRole('slider');
+  await expect(thumbs.first()).toHaveAttribute('aria-valuenow', '5.5');
+  await expect(thumbs.first()).toHaveAttribute('data-disabled', '');
+
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath('eq_sheet_off_light.png') });
+
+  // On, the sliders move; a move switches the tabs to "Manual" and is saved as the manual gains.
+  await sheet.getByTestId('eq-enabled-switch').click();
+  await expect.poll(() => page.evaluate(() => window.__radio!.playerState().eqEnabled)).toBe(true);
+  await expect(sheet.getByTestId('eq-enabled-switch')).toHaveAttribute('aria-checked', 'true');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath('eq_sheet_light.png') });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: test.info().outputPath('eq_sheet_dark.png') });
+  await page.emulateMedia({ colorScheme: 'light' });
+
+  await thumbs.nth(9).focus();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  await expect
+    .poll(() => page.evaluate(() => window.__radio!.playerState().eqValues))
+    .toEqual([5.5, 4.25, 3.5, 2.5, 1.25, 0, 0, 0, 0, 2]);
+  await expect
+    .poll(() => page.evaluate(() => [localStorage.getItem('pref:eq_preset_index'), localStorage.getItem('pref:eq_manual_values')]))
+    .toEqual(['["int",0]', '["stringList",["5.5","4.25","3.5","2.5","1.25","0.0","0.0","0.0","0.0","2.0"]]']);
+
+  // A drag on the track: the gain follows in whole steps and is kept as the manual gains.
+  const box = (await thumbs.nth(4).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y - 40, { steps: 5 });
+  await page.mouse.up();
+  await expect
+    .poll(() => page.evaluate(() => window.__radio!.playerState().eqValues![4]))
+    .toBeGreaterThan(1.25);
+  const dragged = await page.evaluate(() => window.__radio!.playerState().eqValues!);
+  expect(Number.isInteger(dragged[4])).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('pref:eq_manual_values')))
+    .toContain(`"${dragged[4]}.0"`);
+
+  // Flat, then Manual again: the saved gains come back.
+  await tabs.filter({ hasText: 'Flat' }).click();
+  await expect.poll(() => page.evaluate(() => window.__radio!.playerState().eqValues)).toEqual(new Array(10).fill(0));
+  await tabs.nth(0).click();
+  await expect.poll(() => page.evaluate(() => window.__radio!.playerState().eqValues)).toEqual(dragged);
+
+  // Closing and opening again keeps the stored tab.
+  await tabs.nth(8).click();
+  await page.getByTestId('app-bottom-sheet-close').click();
+  await expect(sheet).toHaveCount(0);
+  await page.getByTestId('button-eq').click();
+  await expect(page.locator('[data-route="eq_page"]').getByTestId('eq-preset-tab').nth(8)).toHaveAttribute('aria-selected', 'true');
+});

@@ -1,0 +1,79 @@
+import * as Slider from '@radix-ui/react-slider';
+import type { ReactNode } from 'react';
+
+export interface BandSliderProps {
+  value: number;
+  min: number;
+  max: number;
+  enabled: boolean;
+  dark: boolean;
+  label: string;
+  onChange(value: number): void;
+}
+
+export const eqBlue = '#007aff';
+const eqBlueLight = '#5ac8fa';
+export const eqGrey = '#9e9e9e';
+const handleSize = 17;
+const trackWidth = 1.5;
+
+/** One band's vertical slider: bottom end the lowest gain, top end the highest, whole steps. */
+export function BandSlider({ value, min, max, enabled, dark, label, onChange }: BandSliderProps): ReactNode {
+  const faint = dark ? 'rgba(255, 255, 255, 0.1)' : 'rgba(0, 0, 0, 0.1)';
+  const mark = dark ? 'rgba(255, 255, 255, 0.3)' : 'rgba(0, 0, 0, 0.3)';
+  return (
+    <Slider.Root
+      orientation="vertical"
+      min={min}
+      max={max}
+      step={1}
+      value={[value]}
+      disabled={!enabled}
+      onValueChange={(values) => {
+        const next = values[0];
+        if (next !== undefined) onChange(next);
+      }}
+      data-testid="eq-band-slider"
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        width: '100%',
+        height: '100%',
+        touchAction: 'none',
+        userSelect: 'none',
+        cursor: enabled ? 'pointer' : 'default',
+      }}
+    >
+      <Slider.Track
+        style={{ position: 'relative', flexGrow: 1, width: trackWidth, borderRadius: 2, background: faint }}
+      >
+        <span
+          aria-hidden
+          style={{ position: 'absolute', left: (trackWidth - 3) / 2, top: 'calc(50% - 0.5px)', width: 3, height: 1, background: mark }}
+        />
+        <Slider.Range
+          style={{
+            position: 'absolute',
+            width: '100%',
+            borderRadius: 2,
+            background: enabled ? `linear-gradient(to top, ${eqBlue}, ${eqBlueLight})` : eqGrey,
+          }}
+        />
+      </Slider.Track>
+      <Slider.Thumb
+        aria-label={label}
+        style={{
+          display: 'block',
+          width: handleSize,
+          height: handleSize,
+          borderRadius: 10,
+          background: enabled ? eqBlue : eqGrey,
+          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.25)',
+          outline: 'none',
+        }}
+      />
+    </Slider.Root>
+  );
+}

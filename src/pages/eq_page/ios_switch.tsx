@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+
+export interface IosSwitchProps {
+  checked: boolean;
+  onChange(next: boolean): void;
+  activeColor: string;
+  testId?: string;
+  label?: string;
+}
+
+const width = 51;
+const height = 31;
+const knob = 27;
+
+/** The platform's on/off switch in its iOS form: a pill track with a sliding white knob. */
+export function IosSwitch({ checked, onChange, activeColor, testId, label }: IosSwitchProps): ReactNode {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={checked}
+      aria-label={label}
+      data-testid={testId}
+      onClick={() => onChange(!checked)}
+      style={{
+        flex: 'none',
+        position: 'relative',
+        width,
+        height,
+        padding: 0,
+        border: 'none',
+        borderRadius: height / 2,
+        background: checked ? activeColor : 'rgba(120, 120, 128, 0.32)',
+        transition: 'background-color 200ms ease',
+        cursor: 'pointer',
+      }}
+    >
+      <span
+        style={{
+          position: 'absolute',
+          top: (height - knob) / 2,
+          left: checked ? width - knob - 2 : 2,
+          width: knob,
+          height: knob,
+          borderRadius: knob / 2,
+          background: '#ffffff',
+          boxShadow: '0 3px 8px rgba(0, 0, 0, 0.15), 0 1px 1px rgba(0, 0, 0, 0.16)',
+          transition: 'left 200ms ease',
+        }}
+      />
+    </button>
+  );
+}

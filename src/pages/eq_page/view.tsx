@@ -1,0 +1,151 @@
+import { useReducer, useSyncExternalStore, type ReactNode } from 'react';
+import type { EQParams } from '../../audio_stream_player/audio_stream_player';
+import { tr } from '../../platform/i18n/i18n';
+import type { Dispatch, ViewProps } from '../../platform/store/view_service';
+import { usePlatformBrightness } from '../../platform/ui/brightness';
+import { FitText } from '../../platform/ui/fit_text';
+import { HapticFeedbackHelper } from '../../utils/haptic_feedback_helper';
+import { AppBottomSheet, sheetPadding } from '../../widgets/app_bottom_sheet';
+import type { TabController } from '../../widgets/customstf_state';
+import { EqActionCreator } from './action';
+import { BandSlider, eqBlue } from './band_slider';
+import { IosSwitch } from './ios_switch';
+import { PresetTabBar } from './preset_tab_bar';
+import type { EqState } from './state';
+
+/** A band's label: whole kilohertz (truncated) from 1000 Hz up, hertz below, nothing for 0. */
+export function _roundBandFreq(f: number): string {
+  if (f === 0) return '';
+  const k = Math.trunc(f / 1000);
+  if (k !== 0) return `${k} ${tr('eq_page.kHz')}`;
+  return `${f} ${tr('eq_page.Hz')}`;
+}
+
+/** Each band's slider box shares the screen width less 60. */
+export function sliderBoxWidth(screenWidth: number, numberOfBands: number): number {
+  return (screenWidth - 60) / numberOfBands;
+}
+
+export const sliderBoxHeight = 150;
+
+function subscribeResize(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+
+function useScreenWidth(): number {
+  return useSyncExternalStore(subscribeResize, () => window.innerWidth, () => 0);
+}
+
+// The theme's caption text colour, before the labels' own opacity.
+function captionColor(dark: boolean): string {
+  return dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)';
+}
+
+function Header({ enabled, dispatch }: { enabled: boolean; dispatch: Dispatch }): ReactNode {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', padding: '12px 16px 8px 24px' }}>
+      <IosSwitch
+        checked={enabled}
+        activeColor={eqBlue}
+        testId="eq-enabled-switch"
+        label={tr('eq_page.title')}
+        onChange={(next) => dispatch(EqActionCreator.setEQEnabled(next))}
+      />
+      <div style={{ width: 16, flex: 'none' }} />
+      <div style={{ flex: '1 1 0' }} />
+      <div style={{ flex: '0 1 auto', minWidth: 0 }}>
+        <FitText
+          text={tr('eq_page.title')}
+          fontSize={24}
+          minFontSize={18}
+          style={{ fontWeight: 500, color: 'var(--text-color)', lineHeight: 1.2 }}
+        />
+      </div>
+      <div style={{ flex: '1 1 0' }} />
+      <div style={{ width: 80, flex: 'none' }} />
+    </div>
+  );
+}
+
+interface BandsProps {
+  params: EQParams;
+  values: number[];
+  enabled: boolean;
+  dark: boolean;
+  dispatch: Dispatch;
+}
+
+function Bands({ params, values, enabled, dark, dispatch }: BandsProps): ReactNode {
+  const screenWidth = useScreenWidth();
+  // The slider writes into the shared list, which changes no state: redraw by hand.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const width = sliderBoxWidth(screenWidth, params.numberOfBands);
+  const columns: ReactNode[] = [];
+  for (let i = 0; i < params.numberOfBands; i++) {
+    const label = _roundBandFreq(params.bands[i] ?? 0);
+    columns.push(
+      <div key={i} data-testid="eq-band" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div data-testid="eq-band-box" style={{ width, height: sliderBoxHeight }}>
+          <BandSlider
+            value={values[i] ?? 0}
+            min={params.lowestBandGain}
+            max={params.highestBandGain}
+            enabled={enabled}
+            dark={dark}
+            label={label}
+            onChange={(value) => {
+              values[i] = value;
+              dispatch(EqActionCreator.applyCustomPresetWithValues(values));
+              redraw();
+            }}
+          />
+        </div>
+        <div style={{ height: 6 }} />
+        <div
+          data-testid="eq-band-label"
+          style={{ fontSize: 9, fontWeight: 300, letterSpacing: 0, color: captionColor(dark), opacity: 0.7, whiteSpace: 'nowrap', lineHeight: 1.2 }}
+        >
+          {label}
+        </div>
+      </div>,
+    );
+  }
+  return <div style={{ display: 'flex', justifyContent: 'center' }}>{columns}</div>;
+}
+
+function Presets({ state, controller, dark, dispatch }: { state: EqState; controller: TabController; dark: boolean; dispatch: Dispatch }): ReactNode {
+  const labels = (state.presets ?? []).map((p) => tr(`eq_presets.${p.id}`));
+  return (
+    <div style={{ padding: '0 16px 16px 16px' }}>
+      <PresetTabBar
+        controller={controller}
+        labels={labels}
+        dark={dark}
+        onTap={(i) => {
+          HapticFeedbackHelper.selection();
+          dispatch(EqActionCreator.applyPresetAtIndex(i));
+        }}
+      />
+    </div>
+  );
+}
+
+export function EqView({ state, dispatch }: ViewProps<EqState>): ReactNode {
+  const dark = usePlatformBrightness() === 'dark';
+  const { eqParams, eqValues, tabController } = state;
+  return (
+    <AppBottomSheet padding={sheetPadding} useSafeArea>
+      <div data-testid="eq-page" style={{ display: 'flex', flexDirection: 'column' }}>
+        <Header enabled={state.eqEnabled} dispatch={dispatch} />
+        {eqParams && eqValues && (
+          <div data-testid="eq-controls" style={{ display: 'flex', flexDirection: 'column' }}>
+            <Bands params={eqParams} values={eqValues} enabled={state.eqEnabled} dark={dark} dispatch={dispatch} />
+            <div style={{ height: 16 }} />
+            {tabController && <Presets state={state} controller={tabController} dark={dark} dispatch={dispatch} />}
+          </div>
+        )}
+      </div>
+    </AppBottomSheet>
+  );
+}
