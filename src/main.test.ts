@@ -5,6 +5,9 @@ import { InAppReviewController } from './in_app_review_controller/in_app_review_
 import { AppConfig } from './models/remote_app_config/app_config';
 import { InAppReviewSettings } from './models/remote_app_config/in_app_review_settings';
 import { RecordingProductAnalytics, setProductAnalytics } from './platform/analytics/product_analytics';
+import { crashReporter, setCrashReporter } from './platform/analytics/crash_reports';
+import { rootConfig } from './models/hardcoded_app_config/root_config';
+import { AnalitycsReporter } from './utils/analitycs_reporter';
 import { capturePrints } from './platform/logger/print';
 import { RecordingPushPlatform, setPushPlatform } from './platform/push/push_platform';
 import { createGlobalStore } from './platform/store/global_store';
@@ -20,9 +23,13 @@ describe('start-up', () => {
   let prints: ReturnType<typeof capturePrints>;
   let push: RecordingPushPlatform;
   const steps: string[] = [];
+  let restoreCrashes: () => void;
 
   beforeEach(() => {
     steps.length = 0;
+    // Start-up sets up this engine's crash reports; each test starts without them and quiet.
+    restoreCrashes = setCrashReporter(undefined);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     prints = capturePrints();
     push = new RecordingPushPlatform();
     setPushPlatform(push);
@@ -35,6 +42,7 @@ describe('start-up', () => {
   });
 
   afterEach(() => {
+    restoreCrashes();
     prints.restore();
     setPlatformLocaleNameForTesting(undefined);
   });
@@ -55,6 +63,29 @@ describe('start-up', () => {
     expect(prints.lines[failure + 1]).toBe('Platform.localeName = ru_RU');
     expect(steps).toEqual(['config', 'ads', 'ui']);
     expect(startUserInterface.mock.calls[0][0]).toHaveLength(2);
+  });
+
+  it('activates product analytics with session tracking and sets up crash reports for this engine', async () => {
+    const analytics = new RecordingProductAnalytics();
+    const restoreAnalytics = setProductAnalytics(analytics);
+    try {
+      await main({ startUserInterface: () => undefined });
+      expect(analytics.records[0]).toEqual({
+        kind: 'activate',
+        settings: { apiKey: rootConfig.metricaApiKey, sessionsAutoTracking: true },
+      });
+      const crashes = crashReporter();
+      expect(crashes).toBeDefined();
+      const error = new Error('after start-up');
+      AnalitycsReporter.reportError(error, { stackTrace: 'here' });
+      expect((crashes as unknown as { records: unknown[] }).records).toContainEqual({
+        error,
+        stackTrace: 'here',
+        options: { fatal: false },
+      });
+    } finally {
+      restoreAnalytics();
+    }
   });
 
   it('handles the launch message once', async () => {
@@ -79,7 +110,8 @@ describe('start-up', () => {
 
 describe('review controller set-up', () => {
   it('is skipped without review settings and configured with them', () => {
-    const initialize = vi.spyOn(InAppReviewController.instance, 'initialize');
+    // The controller takes its set-up once per process; only what start-up hands it matters here.
+    const initialize = vi.spyOn(InAppReviewController.instance, 'initialize').mockImplementation(() => undefined);
     useConfig(new AppConfig({}));
     _initializeInAppReviewController();
     expect(initialize).not.toHaveBeenCalled();
@@ -92,7 +124,8 @@ describe('review controller set-up', () => {
 
   it('a "yes" to the first question sends the event with that one attribute', () => {
     const prints = capturePrints();
-    const initialize = vi.spyOn(InAppReviewController.instance, 'initialize');
+    // The controller takes its set-up once per process; only what start-up hands it matters here.
+    const initialize = vi.spyOn(InAppReviewController.instance, 'initialize').mockImplementation(() => undefined);
     useConfig(new AppConfig({ inAppReviewSettings: new InAppReviewSettings({}) }));
     _initializeInAppReviewController();
     initialize.mock.calls[0][0].answerHandler?.('do_you_like', 'yes');

@@ -3,7 +3,8 @@ import { AppConfigStore } from './app_config_store/store';
 import { CodegenLoader } from './generated/codegen_loader.g';
 import { InAppReviewController, type InAppReviewAnswer, type InAppReviewQuestion } from './in_app_review_controller/in_app_review_controller';
 import { rootConfig } from './models/hardcoded_app_config/root_config';
-import { productAnalytics } from './platform/analytics/product_analytics';
+import { crashReporter, PrintingCrashReporter, setCrashReporter } from './platform/analytics/crash_reports';
+import { productAnalytics, type ProductAnalyticsActivation } from './platform/analytics/product_analytics';
 import { screenAnalyticsFor } from './platform/analytics/screen_analytics';
 import { platform } from './platform/device/platform';
 import { initLocalization, platformLocaleName, tr } from './platform/i18n/i18n';
@@ -29,7 +30,11 @@ export interface StartUpOptions {
   beforeStart?: () => void;
 }
 
-const productAnalyticsSettings = { apiKey: rootConfig.metricaApiKey, sessionsAutoTracking: true };
+// The same activation serves the interface engine and the push background engine.
+export const productAnalyticsSettings: ProductAnalyticsActivation = Object.freeze({
+  apiKey: rootConfig.metricaApiKey,
+  sessionsAutoTracking: true,
+});
 
 export function reportUncaught(error: unknown): void {
   AnalitycsReporter.reportError(error, { stackTrace: error instanceof Error ? (error.stack ?? '') : '' });
@@ -57,7 +62,7 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
 
 async function activateProductAnalytics(): Promise<void> {
   try {
-    await productAnalytics().activate(productAnalyticsSettings.apiKey);
+    await productAnalytics().activate(productAnalyticsSettings);
   } catch (error) {
     print(errorText(error));
   }
@@ -101,6 +106,8 @@ async function body(options: StartUpOptions): Promise<void> {
   const app: PushAppHandle | undefined = await reported(() => push.initializeApp());
   const observers: NavigatorObserver[] = [];
   if (app) {
+    // Crash reports come with the platform; only this engine has them (a phone build may have set its own).
+    if (!crashReporter()) setCrashReporter(new PrintingCrashReporter());
     observers.push(screenAnalyticsFor(app).observer());
     push.onBackgroundMessage(_firebaseMessagingBackgroundHandler);
     push.onMessage(_firebaseMessagingForegroundHandler);

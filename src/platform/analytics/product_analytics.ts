@@ -11,14 +11,20 @@ export interface ErrorDescription {
 
 export type EventAttributes = Readonly<Record<string, unknown>>;
 
+/** How the service is activated; options not named here stay at the service's defaults. */
+export interface ProductAnalyticsActivation {
+  readonly apiKey: string;
+  readonly sessionsAutoTracking: boolean;
+}
+
 export interface ProductAnalytics {
-  activate(apiKey: string): Promise<void>;
+  activate(settings: ProductAnalyticsActivation): Promise<void>;
   reportError(message: string, description: ErrorDescription): Promise<void> | void;
   reportEvent(name: string, attributes?: EventAttributes): Promise<void> | void;
 }
 
 export type ProductAnalyticsRecord =
-  | { kind: 'activate'; apiKey: string }
+  | { kind: 'activate'; settings: ProductAnalyticsActivation }
   | { kind: 'error'; message: string; description: ErrorDescription }
   | { kind: 'event'; name: string; attributes?: EventAttributes };
 
@@ -26,8 +32,8 @@ export type ProductAnalyticsRecord =
 export class RecordingProductAnalytics implements ProductAnalytics {
   readonly records: ProductAnalyticsRecord[] = [];
 
-  async activate(apiKey: string): Promise<void> {
-    this.records.push({ kind: 'activate', apiKey });
+  async activate(settings: ProductAnalyticsActivation): Promise<void> {
+    this.records.push({ kind: 'activate', settings: { ...settings } });
   }
 
   reportError(message: string, description: ErrorDescription): void {
@@ -49,8 +55,8 @@ export class RecordingProductAnalytics implements ProductAnalytics {
 
 /** Browser stand-in: records like the recording one and shows each call on the debug console. */
 export class PrintingProductAnalytics extends RecordingProductAnalytics {
-  override async activate(apiKey: string): Promise<void> {
-    await super.activate(apiKey);
+  override async activate(settings: ProductAnalyticsActivation): Promise<void> {
+    await super.activate(settings);
     // The key itself stays out of the console.
     console.debug('[product analytics] activated');
   }

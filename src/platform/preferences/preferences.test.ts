@@ -56,4 +56,18 @@ describe('preferences across engines', () => {
     expect(prefs.getDouble('n')).toBe(2);
     expect(prefs.getInt('d')).toBeNull();
   });
+
+  it.each([
+    ['a write', (p: Prefs) => p.setInt('eq_preset_index', 4), 4],
+    ['a removal', (p: Prefs) => p.remove('eq_preset_index'), null],
+  ] as const)('%s made while a reload is reading keeps its value', async (_what, edit, expected) => {
+    const prefs = await freshEngine();
+    await prefs.setInt('eq_preset_index', 1);
+    const reloading = prefs.reload();
+    const editing = edit(prefs);
+    await Promise.all([reloading, editing]);
+    expect(prefs.getInt('eq_preset_index')).toBe(expected);
+  });
 });
+
+type Prefs = Awaited<ReturnType<typeof freshEngine>>;

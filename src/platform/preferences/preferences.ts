@@ -15,6 +15,8 @@ import {
 export class Preferences {
   private static _instance: Promise<Preferences> | undefined;
   private values = new Map<string, StoredPref>();
+  /** Changes made while a reload is reading the backing; its snapshot may predate them (null: removed). */
+  private readonly editsDuringReload = new Set<Map<string, StoredPref | null>>();
 
   private constructor() {}
 
@@ -28,13 +30,29 @@ export class Preferences {
 
   /** Re-reads every value from the backing. */
   async reload(): Promise<void> {
-    const raw = await preferencesBacking().readAll();
+    const edits = new Map<string, StoredPref | null>();
+    this.editsDuringReload.add(edits);
+    let raw: Map<string, string>;
+    try {
+      raw = await preferencesBacking().readAll();
+    } finally {
+      this.editsDuringReload.delete(edits);
+    }
     const next = new Map<string, StoredPref>();
     for (const [key, text] of raw) {
       const pref = decodePref(text);
       if (pref) next.set(key, pref);
     }
+    // This engine's own writes since the read began are newer than what it read.
+    for (const [key, pref] of edits) {
+      if (pref) next.set(key, pref);
+      else next.delete(key);
+    }
     this.values = next;
+  }
+
+  private noteEdit(key: string, pref: StoredPref | null): void {
+    for (const edits of this.editsDuringReload) edits.set(key, pref);
   }
 
   private read(key: string, type: PrefType): PrefValue | null {
@@ -75,6 +93,7 @@ export class Preferences {
   private async write(key: string, type: PrefType, value: PrefValue): Promise<boolean> {
     const pref: StoredPref = { type, value };
     this.values.set(key, pref);
+    this.noteEdit(key, pref);
     await preferencesBacking().write(key, encodePref(pref));
     return true;
   }
@@ -102,6 +121,7 @@ export class Preferences {
 
   async remove(key: string): Promise<boolean> {
     this.values.delete(key);
+    this.noteEdit(key, null);
     await preferencesBacking().remove(key);
     return true;
   }
