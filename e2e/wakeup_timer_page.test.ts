@@ -1,0 +1,56 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+async function openSheet(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('[data-route="main_page"]')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('button-wakeup').click();
+  await expect(page.locator('[data-route="wakeup_timer_page"] [data-testid="wakeup-pager"]')).toBeVisible();
+}
+
+async function showCard(page: Page, index: number): Promise<void> {
+  await page.getByTestId('wakeup-pager').evaluate((el, i) => {
+    el.scrollTo({ left: i * el.clientWidth * 0.9, behavior: 'instant' });
+  }, index);
+  // Let the snap settle and the sheet redraw.
+  await page.waitForTimeout(400);
+}
+
+test('starting a sleep timer shows the countdown and hands the fire date to the player store', async ({ guardedPage: page }) => {
+  await openSheet(page);
+  await showCard(page, 1);
+  const sleepSwitch = page.getByTestId('sleep-switch');
+  await expect(sleepSwitch).toBeEnabled();
+  const before = await page.evaluate(() => Date.now() * 1000);
+  await sleepSwitch.click();
+
+  const countdown = page.getByTestId('sleep-countdown');
+  await expect(countdown).toBeVisible();
+  await expect(countdown).toHaveText(/^00:00:(0\d|10)$/);
+  const fire = await page.evaluate(() => window.__radio!.playerState().sleepTimerFireDate);
+  expect(fire).not.toBeNull();
+  expect(fire! - before).toBeGreaterThanOrEqual(9_000_000);
+  expect(fire! - before).toBeLessThan(12_000_000);
+  await expect(sleepSwitch).toHaveAttribute('aria-checked', 'true');
+  // The countdown moves on by itself.
+  const first = await countdown.textContent();
+  await expect.poll(() => countdown.textContent(), { timeout: 3_000 }).not.toBe(first);
+  // The swipe saved the card index.
+  expect(await page.evaluate(() => localStorage.getItem('pref:wakeup_selected_tab_index'))).toBe('["int",1]');
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`screenshots of both cards, ${scheme}`, async ({ guardedPage: page, context }) => {
+    await context.grantPermissions(['notifications']);
+    await page.emulateMedia({ colorScheme: scheme });
+    await openSheet(page);
+    await expect(page.getByTestId('wakeup-card').getByTestId('time-picker-spinner')).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: test.info().outputPath(`wakeup-${scheme}.png`) });
+    await showCard(page, 1);
+    await page.screenshot({ path: test.info().outputPath(`sleep-${scheme}.png`) });
+    await page.getByTestId('sleep-switch').click();
+    await expect(page.getByTestId('sleep-countdown')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath(`sleep-running-${scheme}.png`) });
+  });
+}

@@ -1,0 +1,200 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const haptics = vi.hoisted(() => ({ selection: vi.fn(), impact: vi.fn() }));
+vi.mock('../utils/haptic_feedback_helper', () => ({ HapticFeedbackHelper: haptics }));
+
+import { LocalDateTime } from '../platform/datetime/local_date_time';
+import { capturePrints } from '../platform/logger/print';
+import {
+  initialIndexes,
+  ItemScrollPhysics,
+  pickedDateTime,
+  rowLabel,
+  selectedIndexForOffset,
+  TimePickerSpinner,
+  wheelPhysics,
+  wrapIndex,
+} from './time_picker_spinner';
+
+const day = (h: number, m: number, s = 0): LocalDateTime => LocalDateTime.fromLocal(2024, 6, 10, h, m, s);
+
+describe('wheel arithmetic', () => {
+  it('23:59:30 starts the wheels in the middle copy at 47, 119 and 90', () => {
+    expect(initialIndexes(day(23, 59, 30), true)).toEqual({ hour: 47, minute: 119, second: 90, amPm: 2 });
+  });
+
+  it.each([
+    [0, 1],
+    [24, 1],
+    [25, 2],
+    [74.9, 2],
+    [75, 3],
+    [-25, 0],
+  ])('offset %s puts index %s in the middle row (halves away from zero)', (offset, index) => {
+    expect(selectedIndexForOffset(offset)).toBe(index);
+  });
+
+  it.each([
+    [58, 60, 118, 60],
+    [59, 60, 119, 60],
+    [60, 60, 60, 0],
+    [119, 60, 119, 0],
+    [120, 60, 60, -60],
+    [130, 60, 70, -60],
+    [11, 12, 23, 12],
+  ])('at rest index %s of %s values moves to %s (%s rows)', (index, count, to, rows) => {
+    expect(wrapIndex(index, count)).toEqual({ index: to, rows });
+  });
+
+  it('labels three copies with two digits, "12" in place of 0 on a 12-hour wheel', () => {
+    expect([0, 5, 59, 60, 119, 179].map((r) => rowLabel(r, 60))).toEqual(['00', '05', '59', '00', '59', '59']);
+    expect([0, 12, 24, 13].map((r) => rowLabel(r, 12, true))).toEqual(['12', '12', '12', '01']);
+  });
+
+  it.each([
+    ['12:30 PM', day(12, 30), 'PM', day(12, 30)],
+    ['12:30 with AM chosen', day(12, 30), 'AM', day(0, 30)],
+    ['00:15 AM', day(0, 15), 'AM', day(0, 15)],
+  ])('12-hour mode, %s', (_name, time, half, expected) => {
+    const indexes = initialIndexes(time, false);
+    expect(rowLabel(indexes.hour, 12, true)).toBe('12');
+    indexes.amPm = half === 'PM' ? 2 : 1;
+    expect(pickedDateTime(time, indexes, false)).toBe(expected);
+  });
+
+  it('without a seconds wheel the picked seconds are those of the initial time, milliseconds dropped', () => {
+    const start = LocalDateTime.fromLocal(2024, 6, 10, 7, 5, 42, 250);
+    const indexes = { ...initialIndexes(start, true), minute: 70 };
+    expect(pickedDateTime(start, indexes, true)).toBe(day(7, 10, 42));
+  });
+});
+
+describe('ItemScrollPhysics', () => {
+  const physics = new ItemScrollPhysics(50);
+  const max = 177 * 50;
+
+  it.each([
+    ['a hard fling forward from 2.4 rows ends on row 5', 2.4 * 50, 5000, 250],
+    ['a gentle fling forward also moves three rows', 2.4 * 50, 300, 250],
+    ['a fling back from row 10 ends on row 7', 500, -4000, 350],
+    ['a release without speed settles on the nearest row', 2.6 * 50, 0, 150],
+    ['a fling back at the start stays at the start', 25, -4000, 0],
+  ])('%s', (_name, offset, velocity, target) => {
+    expect(physics.targetPixels(offset, velocity, max)).toBe(target);
+  });
+
+  it('gives no motion when the wheel rests on its row, else a spring that ends there', () => {
+    expect(physics.createBallisticSimulation(150, 0, max)).toBeNull();
+    const sim = wheelPhysics.createBallisticSimulation(120, 2000, max)!;
+    expect(sim.target).toBe(250);
+    expect(sim.x(0)).toBe(120);
+    expect(sim.isDone(0)).toBe(false);
+    expect(sim.isDone(2)).toBe(true);
+    expect(Math.abs(sim.x(1) - 250)).toBeLessThan(1);
+    expect(wheelPhysics.flingItemLimit).toBe(3);
+  });
+});
+
+describe('TimePickerSpinner', () => {
+  beforeEach(() => {
+    haptics.selection.mockClear();
+    vi.useFakeTimers({
+      toFake: ['Date', 'setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    vi.setSystemTime(new Date(2024, 5, 10, 9, 0, 0));
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  const styles = { highlightedTextStyle: { fontWeight: 500 }, normalTextStyle: { fontWeight: 200 } };
+
+  function selectedText(name: string): string | null {
+    return screen.getByTestId(`wheel-${name}`).querySelector('[data-selected="true"]')?.textContent ?? null;
+  }
+
+  it('prints the minute wheel start and reports the initial time once after the first frame', async () => {
+    const onTimeChanged = vi.fn();
+    const prints = capturePrints();
+    try {
+      render(<TimePickerSpinner time={day(23, 59, 30)} use24HourClock isShowSeconds {...styles} onTimeChanged={onTimeChanged} />);
+    } finally {
+      prints.restore();
+    }
+    expect(prints.lines).toEqual(['119', '5900.0']);
+    expect(onTimeChanged).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(onTimeChanged.mock.calls).toEqual([[day(23, 59, 30)]]);
+    expect([selectedText('hour'), selectedText('minute'), selectedText('second')]).toEqual(['23', '59', '30']);
+  });
+
+  it('turning the minutes back from 00 shows 59, 58 and comes to rest in the middle copy, reporting 58', async () => {
+    const onTimeChanged = vi.fn();
+    render(<TimePickerSpinner time={day(10, 0)} use24HourClock {...styles} onTimeChanged={onTimeChanged} />);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    onTimeChanged.mockClear();
+    const wheel = screen.getByTestId('wheel-minute');
+    const list = wheel.lastElementChild as HTMLElement;
+    fireEvent.pointerDown(list, { pointerId: 1, button: 0, clientY: 300 });
+    fireEvent.pointerMove(list, { pointerId: 1, clientY: 350 });
+    expect(selectedText('minute')).toBe('59');
+    fireEvent.pointerMove(list, { pointerId: 1, clientY: 400 });
+    expect(selectedText('minute')).toBe('58');
+    expect(wheel.getAttribute('data-selected-index')).toBe('58');
+    // A moving number wheel is covered; it cannot be caught.
+    expect(screen.queryByTestId('wheel-minute-cover')).not.toBeNull();
+    expect(onTimeChanged).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    fireEvent.pointerUp(list, { pointerId: 1, clientY: 400 });
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(wheel.getAttribute('data-selected-index')).toBe('118');
+    expect(wheel.getAttribute('data-offset')).toBe(String(117 * 50));
+    expect(selectedText('minute')).toBe('58');
+    expect(screen.queryByTestId('wheel-minute-cover')).toBeNull();
+    expect(onTimeChanged.mock.calls).toEqual([[day(10, 58)]]);
+    // 59, 58, then the jump into the middle copy.
+    expect(haptics.selection).toHaveBeenCalledTimes(3);
+  });
+
+  it('a fling moves three rows and reports only once it rests', async () => {
+    const onTimeChanged = vi.fn();
+    render(<TimePickerSpinner time={day(10, 20)} use24HourClock {...styles} onTimeChanged={onTimeChanged} />);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    onTimeChanged.mockClear();
+    const list = screen.getByTestId('wheel-minute').lastElementChild as HTMLElement;
+    fireEvent.pointerDown(list, { pointerId: 1, button: 0, clientY: 300 });
+    await act(() => vi.advanceTimersByTimeAsync(16));
+    fireEvent.pointerMove(list, { pointerId: 1, clientY: 280 });
+    fireEvent.pointerUp(list, { pointerId: 1, clientY: 280 });
+    expect(onTimeChanged).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(2500));
+    expect(onTimeChanged.mock.calls).toEqual([[day(10, 23)]]);
+    expect(selectedText('minute')).toBe('23');
+  });
+
+  it('12-hour mode adds the AM/PM wheel; moving it to AM reports the morning hour', async () => {
+    const onTimeChanged = vi.fn();
+    render(<TimePickerSpinner time={day(12, 30)} use24HourClock={false} {...styles} onTimeChanged={onTimeChanged} />);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect([selectedText('hour'), selectedText('amPm')]).toEqual(['12', 'PM']);
+    expect(onTimeChanged.mock.calls).toEqual([[day(12, 30)]]);
+    const list = screen.getByTestId('wheel-amPm').lastElementChild as HTMLElement;
+    fireEvent.pointerDown(list, { pointerId: 2, button: 0, clientY: 300 });
+    fireEvent.pointerMove(list, { pointerId: 2, clientY: 350 });
+    expect(screen.queryByTestId('wheel-amPm-cover')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    fireEvent.pointerUp(list, { pointerId: 2, clientY: 350 });
+    expect(selectedText('amPm')).toBe('AM');
+    expect(onTimeChanged.mock.calls.at(-1)).toEqual([day(0, 30)]);
+  });
+
+  it('reads its time once: a rebuild with another time does not move the wheels', async () => {
+    const { rerender } = render(<TimePickerSpinner time={day(7, 5)} use24HourClock {...styles} />);
+    rerender(<TimePickerSpinner time={day(8, 45)} use24HourClock {...styles} />);
+    expect([selectedText('hour'), selectedText('minute')]).toEqual(['07', '05']);
+    expect(screen.queryByTestId('wheel-second')).toBeNull();
+  });
+});
