@@ -1,34 +1,19 @@
-import type { Station } from '../../models/remote_app_config/station';
-import { tr } from '../../platform/i18n/i18n';
 import { Page } from '../../platform/store/page';
-import type { ViewProps } from '../../platform/store/view_service';
-import type { AppConfigSelectedStationBaseState } from '../../routes';
+import { buildEffect } from './effect';
+import { buildReducer } from './reducer';
+import { SelectStationState } from './state';
+import { SelectStationView } from './view';
 
-// Stand-in channel sheet: it mirrors the selected channel.
-export class SelectStationState implements AppConfigSelectedStationBaseState {
-  selectedStation: Station | undefined = undefined;
+export { SelectStationState } from './state';
 
-  clone(): SelectStationState {
-    const c = new SelectStationState();
-    c.selectedStation = this.selectedStation;
-    return c;
-  }
-}
-
-function SelectStationView({ state }: ViewProps<SelectStationState>) {
-  return (
-    <div className="select-station-page">
-      <h2>{tr('select_station_page.title')}</h2>
-      <p>{state.selectedStation?.name}</p>
-    </div>
-  );
-}
-
+/** The channel sheet: every configured channel, the selected one checked; a tap switches to it. */
 export class SelectStationPage extends Page<SelectStationState> {
   constructor() {
     super({
       name: 'SelectStationPage',
       initState: () => new SelectStationState(),
+      effects: buildEffect(),
+      reducers: buildReducer(),
       baseStates: ['AppConfigSelectedStationBaseState'],
       view: SelectStationView,
     });
