@@ -1,4 +1,6 @@
 import type { ReactElement } from 'react';
+import { AdsLoaderStore } from './ads_loader_store/store';
+import type { AdsLoaderBaseState } from './ads_loader_store/state';
 import { AppConfigStore } from './app_config_store/store';
 import type { AppConfigBaseState, AppConfigSelectedStationBaseState } from './app_config_store/state';
 import { FavoritesStore } from './favorites_store/store';
@@ -25,6 +27,7 @@ import { WakeupTimerPage } from './pages/wakeup_timer_page/page';
 import { SelectStationPage } from './pages/select_station_page/page';
 
 export type {
+  AdsLoaderBaseState,
   AppConfigBaseState,
   AppConfigSelectedStationBaseState,
   PlayerBaseState,
@@ -38,12 +41,6 @@ export interface MetadataBaseState {
 
 export interface FavoritesBaseState {
   favoriteSongs: Song[] | undefined;
-}
-
-export interface AdsLoaderBaseState {
-  enabledDisplayingTracks: boolean;
-  bannerLoadingForSong: unknown;
-  counter: number;
 }
 
 /** Every page state that a connection updates offers a field-by-field copy. */
@@ -127,8 +124,8 @@ export function _connectAppConfigStateStore(page: Connectable<AppConfigBaseState
 }
 
 /** No page state of this build is an ads-loader state, so the table never creates that store. */
-export function _connectAdsLoaderStateStore(page: Connectable<AdsLoaderBaseState>, store?: Store<AdsLoaderBaseState>): void {
-  connect<AdsLoaderBaseState, AdsLoaderBaseState>(page, store, (t, f) => {
+export function _connectAdsLoaderStateStore(page: Connectable<AdsLoaderBaseState>): void {
+  connect<AdsLoaderBaseState, AdsLoaderBaseState>(page, AdsLoaderStore.store, (t, f) => {
     t.enabledDisplayingTracks = f.enabledDisplayingTracks;
     t.bannerLoadingForSong = f.bannerLoadingForSong;
     t.counter = f.counter;
@@ -143,7 +140,7 @@ const connectionRules: readonly [BaseStateName, (page: AnyPage) => void][] = [
   [BaseStateName.favorites, _connectFavoritesStateStore],
   [BaseStateName.appConfigSelectedStation, _connectAppConfigSelectedStationStateStore],
   [BaseStateName.appConfig, _connectAppConfigStateStore],
-  [BaseStateName.adsLoader, (page) => _connectAdsLoaderStateStore(page)],
+  [BaseStateName.adsLoader, _connectAdsLoaderStateStore],
 ];
 
 /** Prints each page-lifecycle event that passes a page's effect: "<PageType> Lifecycle.<event> ". */
