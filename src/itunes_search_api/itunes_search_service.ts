@@ -5,6 +5,7 @@ import { ITunesSearchResult } from './model/itunes_search_result';
 import { SimpleFileCache } from './simple_file_cache/simple_file_cache';
 import { TaskScheduler } from './task_scheduler';
 import { _cacheKey, cleanSearchTerm, searchCountry } from './search_term';
+import { wellFormedText } from '../utils/well_formed_text';
 
 export const maxRunningLookups = 5;
 export const lookupStartSpacingMs = 3000;
@@ -94,9 +95,7 @@ export class ITunesSearchService {
     ]
       .map(([k, v]) => `${k}=${v}`)
       .join('&');
-    // A title cut inside an emoji holds a lone surrogate, which encodeURI refuses; UTF-8 encoders write U+FFFD.
-    const wellFormed = query.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
-    return `${flavorConfig.itunesSearchUrl}?${encodeURI(wellFormed)}`;
+    return `${flavorConfig.itunesSearchUrl}?${encodeURI(wellFormedText(query))}`;
   }
 
   private _searchWithTimeout(title: string, artist: string): Promise<ITunesSearchResult | undefined> {

@@ -1,6 +1,7 @@
 import { LocalDateTime } from '../platform/datetime/local_date_time';
 import type { ImageHandle } from '../platform/image/image_handle';
 import { JsonConversionError, type JsonObject, readString, requireObject, stringHash } from './json_fields';
+import { encodeQueryComponent } from '../utils/well_formed_text';
 
 export const spotifyWebHost = 'open.spotify.com';
 export const youtubeMusicHost = 'music.youtube.com';
@@ -37,9 +38,8 @@ export interface SongJson extends JsonObject {
   timestamp: string;
 }
 
-// Lone surrogates would make encodeURIComponent throw; they become U+FFFD like a UTF-8 encoder does.
 function encodeComponent(text: string | undefined): string {
-  return encodeURIComponent((text ?? '').replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'));
+  return encodeQueryComponent(text ?? '');
 }
 
 /**
