@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { recentPlays } from '../demo/catalogue';
 import { expect, resetStation, test } from './fixtures';
+import { controlUrl } from './ports';
 
 // The main screen against the demo station: the current song with its cover, play and pause, the information sheet.
 
@@ -7,7 +9,27 @@ const mainPage = '[data-route="main_page"]';
 
 test.beforeEach(async () => {
   await resetStation();
+  await onCoveredSong();
 });
+
+/**
+ * The demo's songs follow the clock, and some have no cover: move the demo clock back to just after the start
+ * of the play before until the song on air lists its cover and has long enough left to outlast the test.
+ * Back, not on, so the played times stay in the past.
+ */
+async function onCoveredSong(): Promise<void> {
+  for (let i = 0; i < 60; i++) {
+    const state = (await (await fetch(`${controlUrl}/control/state`)).json()) as { now: string; songSeconds: number };
+    const now = Date.parse(state.now);
+    const [onAir] = recentPlays('demo', now, 1, state.songSeconds);
+    const left = onAir.endsAtMs - now;
+    if (!('junk' in onAir.entry) && onAir.entry.cover === 'listed' && left > 40_000) return;
+    const back = Math.floor((now - onAir.startedAtMs) / 1000) + state.songSeconds - 1;
+    const r = await fetch(`${controlUrl}/control/advance?seconds=${-back}`, { method: 'POST' });
+    if (!r.ok) throw new Error(`advance: ${r.status}`);
+  }
+  throw new Error('no demo song with a listed cover');
+}
 
 async function openApp(page: Page): Promise<void> {
   // The share sheet is stubbed so the test can read what would be shared.
@@ -71,18 +93,25 @@ test('the current song shows with its cover; play buffers, then offers pause; th
   await expect(button.getByTestId('player-stop')).toHaveAttribute('data-src', 'assets/images/ic_play.png', { timeout: 10_000 });
 });
 
+/** Waits for one-off animations (cross-fade, sheet entry) to end; looping ones such as the title run on. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
+  );
+}
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`screenshot with the information sheet open (${colorScheme})`, async ({ guardedPage: page }) => {
     await page.emulateMedia({ colorScheme });
     await openApp(page);
     await expect(page.getByTestId('cover').getByTestId('cover-image')).toBeVisible({ timeout: 20_000 });
+    // The song's cover fades in over the channel logo: shoot the screen once the old one has gone.
+    await expect(page.getByTestId('main-outgoing')).toHaveCount(0);
+    await settle(page);
     await page.screenshot({ path: test.info().outputPath(`main_${colorScheme}.png`) });
     await page.getByTestId('info-button').click();
     await expect(page.getByTestId('information-sheet')).toBeVisible();
-    // Settle the sheet's entry (looping animations such as the title run on).
-    await page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
-    );
+    await settle(page);
     await page.screenshot({ path: test.info().outputPath(`main_sheet_${colorScheme}.png`) });
   });
 }

@@ -271,3 +271,57 @@ describe('MainPage start', () => {
     restore();
   });
 });
+
+describe('MainPage start-up calls', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function start(adsConfig: MainPageServices['adsConfig'], calls: string[]) {
+    vi.useFakeTimers();
+    const restore = setMainPageServices({
+      loadPlaylistFromServer: () => void calls.push('loadPlaylist'),
+      adsConfig,
+      setSystemBarsBackgroundColor: (_nav, divider) => void calls.push(`bars ${divider.toString(16)}`),
+      precacheImage: async () => undefined,
+      revealSplash: () => undefined,
+      showReviewPrompt: async () => void calls.push('review'),
+      loadInterstitial: async () => void calls.push('loadInterstitial'),
+      showInterstitial: async () => void calls.push('showInterstitial'),
+    });
+    const store = new PageStore<MainState>(new MainPage());
+    store.start();
+    return {
+      store,
+      end: () => {
+        store.dispose();
+        restore();
+      },
+    };
+  }
+
+  it.each([
+    { ads: undefined, interstitial: [] },
+    { ads: { showInterstitialAdAfterStart: false }, interstitial: [] },
+    { ads: { showInterstitialAdAfterStart: true }, interstitial: ['loadInterstitial', 'showInterstitial'] },
+  ])('ads settings $ads: $interstitial, and the review prompt 3 s later', async ({ ads, interstitial }) => {
+    const calls: string[] = [];
+    const { end } = start(() => ads as ReturnType<MainPageServices['adsConfig']>, calls);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(calls).toEqual(['bars ffffffff', 'loadPlaylist', ...interstitial]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls.at(-1)).toBe('review');
+    end();
+  });
+
+  it('the liked-songs page closing gives the bars the song colour, white without one', async () => {
+    const calls: string[] = [];
+    const { store, end } = start(() => undefined, calls);
+    calls.length = 0;
+    store.dispatch({ type: 'LikesAction.closeLikedSongs' });
+    const next = store.getState().clone();
+    next.songAndColors = new SongAndColors(song('A'), red, blue);
+    store.dispatch({ type: replaceStateType, payload: next });
+    store.dispatch({ type: 'LikesAction.closeLikedSongs' });
+    expect(calls).toEqual(['bars ffffffff', 'bars ffff0000']);
+    end();
+  });
+});

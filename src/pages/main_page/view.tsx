@@ -48,17 +48,47 @@ const coverOuterMask = mask('linear-gradient(to bottom, #000 0, #000 calc((100% 
 const titleInnerMask = mask('linear-gradient(to right, #000 95%, transparent 100%)');
 const titleOuterMask = mask('linear-gradient(to right, transparent 0, #000 5%)');
 
-/** A blob address for an in-memory image, revoked when the image changes or the element goes. */
+// One blob address per in-memory image, shared by every element that shows it and revoked once none does.
+// The fading-out screen is mounted as the live one lets go of the old song's images: sharing the address
+// (and deferring the revoke past that commit) lets it show them at once instead of decoding them again.
+const imageUrls = new Map<ImageHandle, { url: string; users: number }>();
+
+function acquireImageUrl(image: ImageHandle): string {
+  let entry = imageUrls.get(image);
+  if (!entry) {
+    entry = { url: URL.createObjectURL(new Blob([image.bytes.slice().buffer as ArrayBuffer], { type: image.mimeType })), users: 0 };
+    imageUrls.set(image, entry);
+  }
+  entry.users++;
+  return entry.url;
+}
+
+function releaseImageUrl(image: ImageHandle): void {
+  const entry = imageUrls.get(image);
+  if (!entry) return;
+  entry.users--;
+  setTimeout(() => {
+    if (entry.users > 0 || imageUrls.get(image) !== entry) return;
+    imageUrls.delete(image);
+    URL.revokeObjectURL(entry.url);
+  }, 0);
+}
+
+/** The number of in-memory images that have a blob address now (tests). */
+export function liveImageUrlCount(): number {
+  return imageUrls.size;
+}
+
+/** A blob address for an in-memory image while the element shows it. */
 function useImageUrl(image: ImageHandle | undefined): string | undefined {
-  const [url, setUrl] = useState<string | undefined>(undefined);
+  const [url, setUrl] = useState<string | undefined>(() => (image ? imageUrls.get(image)?.url : undefined));
   useLayoutEffect(() => {
     if (!image || typeof URL.createObjectURL !== 'function') {
       setUrl(undefined);
       return;
     }
-    const made = URL.createObjectURL(new Blob([image.bytes.slice().buffer as ArrayBuffer], { type: image.mimeType }));
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
+    setUrl(acquireImageUrl(image));
+    return () => releaseImageUrl(image);
   }, [image]);
   return url;
 }
@@ -83,28 +113,32 @@ function Background({ songAndColors }: { songAndColors: SongAndColors | undefine
 
 const coverFill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' };
 
+// Object addresses of loaded logos by source address, kept for the session: the cover square is made anew
+// for every cross-fade, and a logo already seen must show at once rather than over the placeholder again.
+const loadedLogos = new Map<string, string>();
+
 /** The channel's logo through the image file cache, over the placeholder while it loads or when it fails. */
 function StationLogo({ logoUrl }: { logoUrl: string | undefined }): ReactNode {
-  const [url, setUrl] = useState<string | undefined>(undefined);
-  const [shown, setShown] = useState(false);
+  const known = logoUrl ? loadedLogos.get(logoUrl) : undefined;
+  const [url, setUrl] = useState<string | undefined>(known);
+  const [shown, setShown] = useState(known !== undefined);
   useEffect(() => {
-    setUrl(undefined);
-    setShown(false);
-    if (!logoUrl || typeof URL.createObjectURL !== 'function') return;
+    const cached = logoUrl ? loadedLogos.get(logoUrl) : undefined;
+    setUrl(cached);
+    setShown(cached !== undefined);
+    if (!logoUrl || cached || typeof URL.createObjectURL !== 'function') return;
     let live = true;
-    let made: string | undefined;
     imageFileCache()
       .getSingleFile(logoUrl)
       .then((file) => file.readAsBytes())
       .then((bytes) => {
-        if (!live) return;
-        made = URL.createObjectURL(new Blob([bytes.slice().buffer as ArrayBuffer]));
-        setUrl(made);
+        const made = loadedLogos.get(logoUrl) ?? URL.createObjectURL(new Blob([bytes.slice().buffer as ArrayBuffer]));
+        loadedLogos.set(logoUrl, made);
+        if (live) setUrl(made);
       })
       .catch(() => undefined);
     return () => {
       live = false;
-      if (made) URL.revokeObjectURL(made);
     };
   }, [logoUrl]);
   return (
@@ -228,9 +262,13 @@ export function MainView({ state, dispatch, viewService }: ViewProps<MainState>)
     if (previous.key === key) return;
     setOutgoing(previous);
     liveRef.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: crossFadeMs, easing: 'ease-in' });
+  }, [key, state.songAndColors, state.selectedStation]);
+  // Its own effect: new colours of the same song during the fade must not cancel the end of it.
+  useEffect(() => {
+    if (!outgoing) return;
     const done = setTimeout(() => setOutgoing(null), crossFadeMs);
     return () => clearTimeout(done);
-  }, [key, state.songAndColors, state.selectedStation]);
+  }, [outgoing]);
 
   const player = PlayerStore.store.getState();
   const wakeup = wakeupImage(player.sleepTimerFireDate, player.wakeupTimerFireDate, LocalDateTime.now());
