@@ -91,6 +91,13 @@ export class AndroidSafeArea {
   }
 }
 
+export type SafeAreaSide = 'top' | 'right' | 'bottom' | 'left';
+
+/** A side's inset as CSS: the Android channel's value where it set one, else the browser's own inset. */
+export function safeAreaInset(side: SafeAreaSide): string {
+  return `var(--safe-area-inset-${side}, env(safe-area-inset-${side}))`;
+}
+
 /**
  * The CSS custom properties a wrapped page sees. Styles read them with the browser's own insets as the fallback:
  * `var(--safe-area-inset-top, env(safe-area-inset-top))`.

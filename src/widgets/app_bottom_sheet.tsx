@@ -5,6 +5,7 @@ import { backdropBlurStyle } from '../platform/ui/blur';
 import { usePlatformBrightness } from '../platform/ui/brightness';
 import { CloseIcon } from '../platform/ui/icons';
 import { Squircle } from '../platform/ui/squircle';
+import { safeAreaInset } from '../android_safe_area/android_safe_area';
 
 export interface EdgeInsets {
   left: number;
@@ -40,10 +41,10 @@ export function panelLook(dark: boolean): { panel: string; shadow: string; close
 }
 
 const safeAreaStyle: CSSProperties = {
-  paddingTop: 'env(safe-area-inset-top)',
-  paddingRight: 'env(safe-area-inset-right)',
-  paddingBottom: 'env(safe-area-inset-bottom)',
-  paddingLeft: 'env(safe-area-inset-left)',
+  paddingTop: safeAreaInset('top'),
+  paddingRight: safeAreaInset('right'),
+  paddingBottom: safeAreaInset('bottom'),
+  paddingLeft: safeAreaInset('left'),
 };
 
 function CloseButton({ color }: { color: string }): ReactNode {

@@ -17,6 +17,7 @@ import { PlayerAction } from '../../player_store/action';
 import { resetPlayerPlatformHooks } from '../../player_store/platform_hooks';
 import type { PlayerState } from '../../player_store/state';
 import { PlayerStore } from '../../player_store/store';
+import { _connectPlayerEqualizerStateStore, type AnyPage } from '../../routes';
 import { EqActionCreator } from './action';
 import { EQ_PRESETS_JSON } from './presets/eq_presets';
 import { EqPage, type EqState } from './page';
@@ -57,14 +58,8 @@ const stored = (key: string): string | undefined => backing.data.get(key);
 /** Opens the sheet as the page table would: its store, connected to the player store. */
 async function openSheet(): Promise<PageStore<EqState>> {
   const page = new EqPage();
-  // The page table's connection of the equaliser base state: the store's three fields on a fresh clone.
-  page.connectExtraStore(PlayerStore.store, (pageState, from) => {
-    const next = pageState.clone();
-    next.eqEnabled = from.eqEnabled;
-    next.eqParams = from.eqParams;
-    next.eqValues = from.eqValues;
-    return next;
-  });
+  // The table holds its pages untyped (a page is invariant in its state type); so does this call.
+  _connectPlayerEqualizerStateStore(page as AnyPage);
   const sheet = new PageStore<EqState>(page);
   sheet.start();
   openPages.push(sheet);

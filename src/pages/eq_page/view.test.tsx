@@ -174,6 +174,17 @@ describe('EqView', () => {
   });
 
   it.each([
+    [false, 'rgba(0, 0, 0, 0.7)'],
+    [true, 'rgba(255, 255, 255, 0.7)'],
+  ])('dark %s: band labels in the caption colour at opacity 0.7 (%s)', (dark, color) => {
+    setDark(dark);
+    show(sheetState({ params: fiveBands, values: [0, 0, 0, 0, 0] }));
+    const labels = screen.getAllByTestId('eq-band-label');
+    expect(labels.map((l) => [l.style.color, l.style.opacity])).toEqual(new Array(5).fill([color, '']));
+    expect(labels[0]?.style.fontSize).toBe('9px');
+  });
+
+  it.each([
     [false, 'rgba(239, 239, 239, 0.5)', 'rgba(0, 0, 0, 0.5)'],
     [true, 'rgb(10, 132, 255)', 'rgba(255, 255, 255, 0.3)'],
   ])('dark %s: bubble %s, unselected labels %s', (dark, bubble, unselected) => {

@@ -37,9 +37,9 @@ function useScreenWidth(): number {
   return useSyncExternalStore(subscribeResize, () => window.innerWidth, () => 0);
 }
 
-// The theme's caption text colour, before the labels' own opacity.
-function captionColor(dark: boolean): string {
-  return dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)';
+// The theme's caption colour (black or white) with its alpha set to 0.7, not multiplied into the caption's own.
+function bandLabelColor(dark: boolean): string {
+  return dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.7)';
 }
 
 function Header({ enabled, dispatch }: { enabled: boolean; dispatch: Dispatch }): ReactNode {
@@ -104,7 +104,7 @@ function Bands({ params, values, enabled, dark, dispatch }: BandsProps): ReactNo
         <div style={{ height: 6 }} />
         <div
           data-testid="eq-band-label"
-          style={{ fontSize: 9, fontWeight: 300, letterSpacing: 0, color: captionColor(dark), opacity: 0.7, whiteSpace: 'nowrap', lineHeight: 1.2 }}
+          style={{ fontSize: 9, fontWeight: 300, letterSpacing: 0, color: bandLabelColor(dark), whiteSpace: 'nowrap', lineHeight: 1.2 }}
         >
           {label}
         </div>

@@ -9,6 +9,7 @@ import { navigatorOf } from '../../platform/ui/navigator/navigator_context';
 import { Scrollbar } from '../../platform/ui/scrollbar';
 import { SongEntryItem } from '../../widgets/song_entry_item/song_entry_item';
 import type { LikesState } from './state';
+import { safeAreaInset } from '../../android_safe_area/android_safe_area';
 
 // Soft washes in place of a background picture.
 const emptyBackground = {
@@ -40,7 +41,7 @@ function _buildList(songs: Song[], context: ViewService): ReactNode {
   return (
     <div key="favorites-songs" data-testid="favorites-songs" style={{ flex: 1, minHeight: 0 }}>
       <Scrollbar style={{ height: '100%' }}>
-        <div style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
+        <div style={{ paddingBottom: safeAreaInset('bottom') }}>
           {songs.map((song, i) => (
             <SongEntryItem
               // The same song may be liked twice: the place keeps the keys apart.
@@ -105,7 +106,7 @@ export function LikesView({ state, viewService }: ViewProps<LikesState>): ReactN
   if (isIOS()) return page;
   // Clear of the status bar, running to the bottom edge (the list keeps its last row clear itself).
   return (
-    <div style={{ height: '100%', background: 'var(--scaffold-background)', paddingTop: 'env(safe-area-inset-top)', paddingLeft: 'env(safe-area-inset-left)', paddingRight: 'env(safe-area-inset-right)', boxSizing: 'border-box' }}>
+    <div style={{ height: '100%', background: 'var(--scaffold-background)', paddingTop: safeAreaInset('top'), paddingLeft: safeAreaInset('left'), paddingRight: safeAreaInset('right'), boxSizing: 'border-box' }}>
       {page}
     </div>
   );

@@ -19,6 +19,7 @@ import { AppBottomSheet } from '../../widgets/app_bottom_sheet';
 import { CustomstfState } from '../../widgets/customstf_state';
 import { MainAction, MainActionCreator } from './action';
 import type { MainState } from './state';
+import { AdsHelper } from '../../utils/ads_helper';
 
 export const mainBackgroundAsset = 'assets/flavor/main_bg.png';
 export const albumArtPlaceholderAsset = 'assets/flavor/album_art_placeholder.png';
@@ -65,8 +66,8 @@ const defaultServices: MainPageServices = {
   precacheImage,
   revealSplash: () => SplashScreen.revealIfNeeded(),
   showReviewPrompt: (context) => InAppReviewController.instance.showPromptIfnessesary(context),
-  loadInterstitial: async () => undefined,
-  showInterstitial: async () => undefined,
+  loadInterstitial: () => AdsHelper.loadInterstitial(),
+  showInterstitial: () => AdsHelper.showInterstitial(),
 };
 
 let services: MainPageServices = defaultServices;

@@ -13,6 +13,7 @@ import { MainActionCreator } from './action';
 import { albumArtPlaceholderAsset, mainBackgroundAsset } from './effect';
 import type { MainState } from './state';
 import { TintedImage } from './tinted_image';
+import { safeAreaInset } from '../../android_safe_area/android_safe_area';
 
 export const crossFadeMs = 550;
 export const logoFadeMs = 300;
@@ -228,10 +229,10 @@ function TopButton({ src, label, color, onTap, place }: { src: string; label: st
 const safeArea: CSSProperties = {
   position: 'absolute',
   inset: 0,
-  paddingTop: 'env(safe-area-inset-top)',
-  paddingRight: 'env(safe-area-inset-right)',
-  paddingBottom: 'env(safe-area-inset-bottom)',
-  paddingLeft: 'env(safe-area-inset-left)',
+  paddingTop: safeAreaInset('top'),
+  paddingRight: safeAreaInset('right'),
+  paddingBottom: safeAreaInset('bottom'),
+  paddingLeft: safeAreaInset('left'),
   boxSizing: 'border-box',
 };
 

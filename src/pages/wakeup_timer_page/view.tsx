@@ -14,6 +14,7 @@ import { TimePickerSpinner } from '../../widgets/time_picker_spinner';
 import { stopSleepTimerAction, stopWakeUpTimerAction, WakeupTimerActionCreator } from './action';
 import type { PageController } from './page_controller';
 import type { WakeupTimerState } from './state';
+import { safeAreaInset } from '../../android_safe_area/android_safe_area';
 
 let clockOverride: boolean | undefined;
 
@@ -157,16 +158,25 @@ function CardFrame({ padding, testId, children }: { padding: { left: number; top
   );
 }
 
-function SelectionBackground({ label, dark }: { label?: string; dark: boolean }): ReactNode {
+/**
+ * The band behind a wheel's selected row. Its edge is the fill's colour at 75 % opacity outright (not
+ * 75 % of the fill's own faint alpha), so the band keeps a visible rim.
+ */
+export function selectionBandColors(dark: boolean): { fill: string; border: string } {
   const fill = dark ? 0x65333f3f : 0x25ffffff;
+  return { fill: cssColor(fill), border: cssColor((fill | 0xff000000) >>> 0, 0.75) };
+}
+
+function SelectionBackground({ label, dark }: { label?: string; dark: boolean }): ReactNode {
+  const band = selectionBandColors(dark);
   return (
     <div style={{ position: 'relative', marginTop: 47, height: 56 }}>
       <Squircle
         cornerRadius={16}
         cornerSmoothing={0.85}
-        borderColor={cssColor(fill, 0.75)}
+        borderColor={band.border}
         borderWidth={0.75}
-        style={{ position: 'absolute', inset: 0, background: cssColor(fill) }}
+        style={{ position: 'absolute', inset: 0, background: band.fill }}
       />
       {label !== undefined ? (
         <div
@@ -410,7 +420,7 @@ export function WakeupTimerView({ state, dispatch }: ViewProps<WakeupTimerState>
   if (!state.pageController) return <WaitingSheet />;
   const now = LocalDateTime.now();
   return (
-    <div data-testid="wakeup-timer-sheet" style={{ height: 'calc(278px + env(safe-area-inset-bottom))' }}>
+    <div data-testid="wakeup-timer-sheet" style={{ height: `calc(278px + ${safeAreaInset('bottom')})` }}>
       <Pager controller={state.pageController} dispatch={dispatch}>
         {[
           <WakeupCard key="wakeup" state={state} dispatch={dispatch} dark={dark} now={now} />,

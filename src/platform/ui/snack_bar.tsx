@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { backdropBlurStyle } from './blur';
+import { safeAreaInset } from '../../android_safe_area/android_safe_area';
 
 export interface SnackBarAction {
   label: string;
@@ -120,7 +121,7 @@ export function SnackBarHost(): ReactNode {
         left: 0,
         right: 0,
         bottom: 0,
-        paddingBottom: 'env(safe-area-inset-bottom)',
+        paddingBottom: safeAreaInset('bottom'),
         zIndex: 1000,
         pointerEvents: 'none',
       }}

@@ -3,6 +3,7 @@ import { platform, type PlatformOs } from '../../platform/device/platform';
 import { copyToClipboard } from '../../platform/device/clipboard';
 import { AnalitycsReporter } from '../../utils/analitycs_reporter';
 import { canLaunchUrl, launchUrl } from '../../utils/url_launcher';
+import { encodeQueryComponent } from '../../utils/well_formed_text';
 
 /** Wait between closing the sheet and handing an address to the system, so the sheet's exit is seen. */
 export const linkOpenDelayMs = 300;
@@ -29,17 +30,13 @@ export function songName(song: Song): string {
   return `${song.artist ?? ''} - ${song.title ?? ''}`;
 }
 
-// A lone surrogate would make encodeURIComponent throw; it becomes U+FFFD as a UTF-8 encoder makes it.
-function encodeQueryValue(text: string): string {
-  return encodeURIComponent(text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'));
-}
 
 /**
  * The web search address of a song. The whole "artist - title" is one query value, so "&", "#",
  * "+", "=" and "?" in a name are escaped rather than ending or splitting the query.
  */
 export function webSearchUrl(song: Song): string {
-  return `https://${webSearchHost}/search?q=${encodeQueryValue(songName(song))}`;
+  return `https://${webSearchHost}/search?q=${encodeQueryComponent(songName(song))}`;
 }
 
 /** The sheet's rows after its header, in order, for this song on this platform. */

@@ -4,12 +4,10 @@ import { PlayerStore } from '../../../player_store/store';
 import type { Action } from '../../../platform/store/action';
 import type { Context, EffectTable } from '../../../platform/store/logic';
 import { routes } from '../../../routes';
+import { AdsHelper } from '../../../utils/ads_helper';
 import { AppBottomSheet } from '../../../widgets/app_bottom_sheet';
 import { PlayerPanelAction } from './action';
 import type { PlayerPanelState } from './state';
-
-// Ads are off in this build: the ad after a play shows nothing.
-async function displayAdIfPossible(): Promise<void> {}
 
 function _onPlayPause(_a: Action, ctx: Context<PlayerPanelState>): void {
   const { status, animationController } = ctx.state;
@@ -22,7 +20,7 @@ function _onPlayPause(_a: Action, ctx: Context<PlayerPanelState>): void {
     case PlayingStatus.stopped:
       void animationController?.reverse();
       void PlayerStore.store.dispatch(playAction);
-      void displayAdIfPossible();
+      void AdsHelper.displayAdIfPossible();
       break;
     default:
       break;
