@@ -39,6 +39,29 @@ test('starting a sleep timer shows the countdown and hands the fire date to the 
   expect(await page.evaluate(() => localStorage.getItem('pref:wakeup_selected_tab_index'))).toBe('["int",1]');
 });
 
+test('dragging the seconds wheel picks and stores a new sleep duration once the wheel rests', async ({ guardedPage: page }) => {
+  await openSheet(page);
+  await showCard(page, 1);
+  const wheel = page.getByTestId('sleep-card').getByTestId('wheel-second');
+  await expect(wheel.locator('[data-selected="true"]')).toHaveText('10');
+  const box = (await wheel.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  // Two rows up, then a pause so the release carries no speed.
+  await page.mouse.move(x, y - 100, { steps: 10 });
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+
+  await expect(wheel.locator('[data-selected="true"]')).toHaveText('12');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('pref:sleep_selected_time')))
+    .toBe('["string","-0001-11-30T00:00:12.000"]');
+  // The drag stayed on the wheel: the pager still shows the sleep card.
+  expect(await page.getByTestId('wakeup-pager').evaluate((el) => Math.round(el.scrollLeft / (el.clientWidth * 0.9)))).toBe(1);
+});
+
 for (const scheme of ['light', 'dark'] as const) {
   test(`screenshots of both cards, ${scheme}`, async ({ guardedPage: page, context }) => {
     await context.grantPermissions(['notifications']);
@@ -51,6 +74,8 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.screenshot({ path: test.info().outputPath(`sleep-${scheme}.png`) });
     await page.getByTestId('sleep-switch').click();
     await expect(page.getByTestId('sleep-countdown')).toBeVisible();
+    // Let the switch finish sliding.
+    await page.waitForTimeout(300);
     await page.screenshot({ path: test.info().outputPath(`sleep-running-${scheme}.png`) });
   });
 }

@@ -150,13 +150,13 @@ export class InAppReviewController {
     onYes: () => void,
     onNo: () => void,
   ): void {
-    const answerText = this._answerLocalization.get();
+    const answerLabel = this._answerLocalization.get();
     this._showFlushbar(
       context,
       this._questionLocalization.get()(question),
-      answerText(InAppReviewAnswer.yes),
+      answerLabel(InAppReviewAnswer.yes),
       this._answer(question, InAppReviewAnswer.yes, onYes),
-      answerText(InAppReviewAnswer.no),
+      answerLabel(InAppReviewAnswer.no),
       this._answer(question, InAppReviewAnswer.no, onNo),
       seconds,
     );

@@ -175,6 +175,20 @@ describe('TimePickerSpinner', () => {
     expect(selectedText('minute')).toBe('23');
   });
 
+  it.each(['minute', 'amPm'])('a tap on the %s wheel without moving it is no scroll: no report, no cover', async (name) => {
+    const onTimeChanged = vi.fn();
+    render(<TimePickerSpinner time={day(10, 20)} use24HourClock={false} {...styles} onTimeChanged={onTimeChanged} />);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    onTimeChanged.mockClear();
+    const list = screen.getByTestId(`wheel-${name}`).lastElementChild as HTMLElement;
+    fireEvent.pointerDown(list, { pointerId: 3, button: 0, clientY: 300 });
+    fireEvent.pointerUp(list, { pointerId: 3, clientY: 300 });
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(onTimeChanged).not.toHaveBeenCalled();
+    expect(screen.queryByTestId(`wheel-${name}-cover`)).toBeNull();
+    expect(haptics.selection).not.toHaveBeenCalled();
+  });
+
   it('12-hour mode adds the AM/PM wheel; moving it to AM reports the morning hour', async () => {
     const onTimeChanged = vi.fn();
     render(<TimePickerSpinner time={day(12, 30)} use24HourClock={false} {...styles} onTimeChanged={onTimeChanged} />);

@@ -255,6 +255,8 @@ function Wheel({
   const boxRef = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; startY: number; startOffset: number; samples: { t: number; offset: number }[] } | null>(null);
   const stopMotion = useRef<(() => void) | null>(null);
+  // Set by the first move of a gesture: a touch that never moved the list is no scroll and reports nothing.
+  const scrolled = useRef(false);
   const wheelIdle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const callbacks = useRef({ onScrollUpdate, onScrollEnd });
   callbacks.current = { onScrollUpdate, onScrollEnd };
@@ -265,6 +267,7 @@ function Wheel({
   const moveTo = (offset: number): void => {
     const clamped = Math.min(Math.max(offset, 0), maxExtent);
     if (clamped === controller.offset) return;
+    scrolled.current = true;
     controller.jumpTo(clamped);
     callbacks.current.onScrollUpdate(clamped);
   };
@@ -274,11 +277,17 @@ function Wheel({
     stopMotion.current = null;
   };
 
+  const finish = (): void => {
+    if (!scrolled.current) return;
+    scrolled.current = false;
+    callbacks.current.onScrollEnd();
+  };
+
   const settle = (velocity: number): void => {
     stop();
     const sim = wheelPhysics.createBallisticSimulation(controller.offset, velocity, maxExtent);
     if (!sim) {
-      callbacks.current.onScrollEnd();
+      finish();
       return;
     }
     let start: number | undefined;
@@ -288,7 +297,7 @@ function Wheel({
       if (sim.isDone(t)) {
         stopMotion.current = null;
         moveTo(sim.target);
-        callbacks.current.onScrollEnd();
+        finish();
         return;
       }
       moveTo(sim.x(t));

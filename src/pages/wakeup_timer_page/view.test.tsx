@@ -15,7 +15,14 @@ import { WakeupTimerAction } from './action';
 import { PageController } from './page_controller';
 import { sleepDuration } from './storage/wakeup_settings_storage';
 import { WakeupTimerState } from './state';
-import { formatClockTime, remainingTimeText, setUse24HourClockForTesting, WakeupTimerView, _isToday } from './view';
+import {
+  formatClockTime,
+  remainingTimeText,
+  selectionBandColors,
+  setUse24HourClockForTesting,
+  WakeupTimerView,
+  _isToday,
+} from './view';
 
 const viewService = {} as ViewService;
 const at = (h: number, m: number, s = 0): LocalDateTime => LocalDateTime.fromLocal(2024, 6, 10, h, m, s);
@@ -147,6 +154,13 @@ describe('WakeupTimerView', () => {
     expect(screen.getByTestId('wakeup-card').querySelector('[data-testid="time-picker-spinner"]')).not.toBeNull();
     fireEvent.click(sw('wakeup-switch'));
     expect(dispatched).toEqual([{ type: WakeupTimerAction.startWakeUpTimer, payload: at(7, 0) }]);
+  });
+
+  it.each([
+    [true, 'rgba(51, 63, 63, 0.3961)', 'rgba(51, 63, 63, 0.75)'],
+    [false, 'rgba(255, 255, 255, 0.1451)', 'rgba(255, 255, 255, 0.75)'],
+  ])('dark %s: the selection band is filled %s with a rim of the same colour at 75 %% opacity', (dark, fill, border) => {
+    expect(selectionBandColors(dark)).toEqual({ fill, border });
   });
 
   it('swiping to the second card plays a selection haptic and saves index 1', () => {
