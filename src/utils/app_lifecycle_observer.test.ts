@@ -94,3 +94,23 @@ describe('AppLifecycleObserver', () => {
     expect(await AppLifecycleObserver.isActive()).toBe(false);
   });
 });
+
+describe('AppLifecycleBinding', () => {
+  it('tells its listeners of changes only, and stops listening with the last one gone', async () => {
+    const { AppLifecycleBinding } = await engine();
+    const heard: string[] = [];
+    const listener = { didChangeAppLifecycleState: (s: string) => void heard.push(s) };
+    AppLifecycleBinding.addObserver(listener);
+
+    setVisibility('hidden');
+    window.dispatchEvent(new Event('pageshow'));
+    setVisibility('visible');
+    window.dispatchEvent(new Event('pageshow'));
+    expect(heard).toEqual(['paused', 'resumed']);
+
+    AppLifecycleBinding.removeObserver(listener);
+    setVisibility('hidden');
+    expect(heard).toEqual(['paused', 'resumed']);
+    expect(AppLifecycleBinding.observerCount).toBe(0);
+  });
+});

@@ -86,3 +86,47 @@ export class AppLifecycleObserver {
     sourceOverride = source;
   }
 }
+
+export interface AppLifecycleListener {
+  didChangeAppLifecycleState(state: AppLifecycleState): void;
+}
+
+// Screens that follow the app's lifecycle themselves (the alarm sheet's countdown) register here.
+const listeners = new Set<AppLifecycleListener>();
+let stopListeners: (() => void) | undefined;
+
+function notifyListeners(state: AppLifecycleState): void {
+  for (const l of [...listeners]) l.didChangeAppLifecycleState(state);
+}
+
+function listenForListeners(): () => void {
+  const source = sourceOverride ?? documentSource();
+  let last = source.current();
+  return source.listen((state) => {
+    // A return from the back-forward cache repeats "resumed": listeners hear changes only.
+    if (state === last) return;
+    last = state;
+    notifyListeners(state);
+  });
+}
+
+export const AppLifecycleBinding = {
+  addObserver(listener: AppLifecycleListener): void {
+    listeners.add(listener);
+    stopListeners ??= listenForListeners();
+  },
+  removeObserver(listener: AppLifecycleListener): void {
+    listeners.delete(listener);
+    if (listeners.size === 0) {
+      stopListeners?.();
+      stopListeners = undefined;
+    }
+  },
+  get observerCount(): number {
+    return listeners.size;
+  },
+  /** Tests: deliver a lifecycle change as the platform would. */
+  notifyForTesting(state: AppLifecycleState): void {
+    notifyListeners(state);
+  },
+} as const;

@@ -15,7 +15,7 @@ import { buildReducer as buildPlayerReducer } from '../../player_store/reducer';
 import { PlayerState } from '../../player_store/state';
 import { PlayerStore } from '../../player_store/store';
 import { WakeupTimerAction, WakeupTimerActionCreator } from './action';
-import { AppLifecycleBinding } from './app_lifecycle_binding';
+import { AppLifecycleBinding } from '../../utils/app_lifecycle_observer';
 import { wakeUpAlarmTime } from './effect';
 import { WakeupTimerPage } from './page';
 import { sleepDuration } from './storage/wakeup_settings_storage';

@@ -14,7 +14,7 @@ import type { Context, EffectTable } from '../../platform/store/logic';
 import { PlayerActionCreator, stopSleepTimerAction, stopWakeUpTimerAction } from '../../player_store/action';
 import { PlayerStore } from '../../player_store/store';
 import { WakeupTimerAction, WakeupTimerActionCreator } from './action';
-import { AppLifecycleBinding } from './app_lifecycle_binding';
+import { AppLifecycleBinding } from '../../utils/app_lifecycle_observer';
 import { LifecycleObserver } from './lifecycle_observer';
 import { PageController } from './page_controller';
 import {

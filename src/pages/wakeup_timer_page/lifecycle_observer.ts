@@ -1,6 +1,6 @@
 import { print } from '../../platform/logger/print';
 import type { Dispatch } from '../../platform/store/view_service';
-import type { AppLifecycleListener, AppLifecycleState } from './app_lifecycle_binding';
+import type { AppLifecycleListener, AppLifecycleState } from '../../utils/app_lifecycle_observer';
 import { WakeupTimerActionCreator } from './action';
 
 /** Repeats both permission checks when the app comes back, so a change made in the settings shows at once. */
