@@ -216,15 +216,15 @@ export class InAppReviewController {
   }
 
   async _loadDaysOfUse(): Promise<number> {
-    return (await reloaded()).getInt(daysOfUseKey) ?? 0;
+    return (await Preferences.reloaded()).getInt(daysOfUseKey) ?? 0;
   }
 
   async _loadNumberOfSignificantEvents(): Promise<number> {
-    return (await reloaded()).getInt(numberOfSignificantEventsKey) ?? 0;
+    return (await Preferences.reloaded()).getInt(numberOfSignificantEventsKey) ?? 0;
   }
 
   async _isUserAlreadyAsked(): Promise<boolean> {
-    return (await reloaded()).getBool(isUserAlreadyAskedKey) ?? false;
+    return (await Preferences.reloaded()).getBool(isUserAlreadyAskedKey) ?? false;
   }
 
   async _setUserAlreadyAsked(): Promise<void> {
@@ -261,10 +261,4 @@ export class InAppReviewController {
       ],
     });
   }
-}
-
-async function reloaded(): Promise<Preferences> {
-  const prefs = await Preferences.getInstance();
-  await prefs.reload();
-  return prefs;
 }

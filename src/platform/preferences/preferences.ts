@@ -28,6 +28,13 @@ export class Preferences {
     return Preferences._instance;
   }
 
+  /** The engine's instance after a reload: for keys that another engine may have written since. */
+  static async reloaded(): Promise<Preferences> {
+    const prefs = await Preferences.getInstance();
+    await prefs.reload();
+    return prefs;
+  }
+
   /** Re-reads every value from the backing. */
   async reload(): Promise<void> {
     const edits = new Map<string, StoredPref | null>();

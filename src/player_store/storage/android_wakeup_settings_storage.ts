@@ -5,14 +5,8 @@ export const androidWakeupIsEnabledKey = 'android_wakeup_is_enabled';
 export const androidWakeupTimeKey = 'android_wakeup_time';
 
 // Loads reload first: the alarm engine and the interface engine both write these keys.
-async function reloaded(): Promise<Preferences> {
-  const prefs = await Preferences.getInstance();
-  await prefs.reload();
-  return prefs;
-}
-
 export async function loadAndroidWakeupIsEnabled(): Promise<boolean> {
-  return (await reloaded()).getBool(androidWakeupIsEnabledKey) ?? false;
+  return (await Preferences.reloaded()).getBool(androidWakeupIsEnabledKey) ?? false;
 }
 
 export async function saveAndroidWakeupEnabled(enabled: boolean): Promise<void> {
@@ -28,7 +22,7 @@ export async function saveAndroidWakeupTime(time: LocalDateTime): Promise<void> 
 
 /** Absent or 0 is no time. */
 export async function loadAndroidWakeupTime(): Promise<LocalDateTime | null> {
-  const ms = (await reloaded()).getInt(androidWakeupTimeKey);
+  const ms = (await Preferences.reloaded()).getInt(androidWakeupTimeKey);
   if (ms === null || ms === 0) return null;
   return LocalDateTime.fromMilliseconds(ms);
 }

@@ -6,15 +6,9 @@ export const eqValuesKey = 'eq_values';
 export const eqIsEnabledKey = 'eq_is_enabled';
 
 // Every load reloads first: a background engine may have written since.
-async function reloaded(): Promise<Preferences> {
-  const prefs = await Preferences.getInstance();
-  await prefs.reload();
-  return prefs;
-}
-
 /** The stored band gains, or null (with a printed error) when absent or unreadable; never a partial list. */
 export async function loadEqValues(): Promise<number[] | null> {
-  const prefs = await reloaded();
+  const prefs = await Preferences.reloaded();
   try {
     const texts = prefs.getStringList(eqValuesKey);
     if (texts === null) throw new Error(`"${eqValuesKey}" holds no list of texts`);
@@ -31,7 +25,7 @@ export async function saveEqValues(values: number[]): Promise<void> {
 }
 
 export async function loadEqIsEnabled(): Promise<boolean> {
-  const prefs = await reloaded();
+  const prefs = await Preferences.reloaded();
   return prefs.getBool(eqIsEnabledKey) ?? false;
 }
 

@@ -4,14 +4,8 @@ export const lastSongIdKey = 'player_last_song_metadata';
 export const localizedLiveLabelKey = 'player_localized_live_label';
 export const defaultLiveLabel = 'Live';
 
-async function reloaded(): Promise<Preferences> {
-  const prefs = await Preferences.getInstance();
-  await prefs.reload();
-  return prefs;
-}
-
 export async function loadLastSongId(): Promise<string | null> {
-  return (await reloaded()).getString(lastSongIdKey);
+  return (await Preferences.reloaded()).getString(lastSongIdKey);
 }
 
 /** An absent id removes the key. */
@@ -22,7 +16,7 @@ export async function saveLastSongId(id: string | null | undefined): Promise<voi
 }
 
 export async function loadLocalizedLiveLabel(): Promise<string> {
-  return (await reloaded()).getString(localizedLiveLabelKey) ?? defaultLiveLabel;
+  return (await Preferences.reloaded()).getString(localizedLiveLabelKey) ?? defaultLiveLabel;
 }
 
 export async function saveLocalizedLiveLabel(label: string | null | undefined): Promise<void> {
