@@ -132,7 +132,7 @@ async function body(options: StartUpOptions): Promise<void> {
   options.startUserInterface(observers);
 }
 
-/** Start-up of the interface engine. Returns once the guarded start-up has begun; it goes on by itself. */
+/** Start-up of the interface engine. Nobody needs to wait: the promise settles when start-up is done (tests await it). */
 export function main(options: StartUpOptions): Promise<void> {
   options.beforeStart?.();
   AndroidSafeArea.initialize();
