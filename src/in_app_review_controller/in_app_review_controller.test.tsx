@@ -23,6 +23,7 @@ import {
   type InAppReviewQuestion,
 } from './in_app_review_controller';
 import { storeListingUrl } from './store_listing';
+import { setDark } from '../platform/ui/fake_brightness';
 
 const hour = 60 * 60 * 1000;
 const day = 24 * hour;
@@ -38,15 +39,6 @@ function stored(key: string): unknown {
 
 function seed(key: string, type: 'int' | 'bool', value: number | boolean): void {
   backing.data.set(key, JSON.stringify([type, value]));
-}
-
-function setDark(dark: boolean): void {
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: dark && query === '(prefers-color-scheme: dark)',
-    media: query,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-  }));
 }
 
 async function settle(): Promise<void> {

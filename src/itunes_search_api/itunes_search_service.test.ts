@@ -6,6 +6,7 @@ import { ITunesSearchService, lookupTimeoutMs } from './itunes_search_service';
 import { ITunesSearchResult } from './model/itunes_search_result';
 import { SimpleFileCache, _generateMD5, boxDirectory, type TextFileDirectory } from './simple_file_cache/simple_file_cache';
 import { _cacheKey } from './search_term';
+import { textResponse } from '../api/utils/scripted_http_client';
 
 function memoryDirectory(): TextFileDirectory & { files: Map<string, string>; failWrites: boolean } {
   const files = new Map<string, string>();
@@ -25,9 +26,7 @@ function memoryDirectory(): TextFileDirectory & { files: Map<string, string>; fa
 const found = (artwork = 'https://img/x/100x100bb.jpg', track = 'https://store/t?i=1') =>
   JSON.stringify({ results: [{ artworkUrl100: artwork, trackViewUrl: track }] });
 
-function reply(body: string, status = 200): HttpResponse {
-  return { statusCode: status, headers: { 'content-type': 'text/javascript; charset=utf-8' }, bodyBytes: new TextEncoder().encode(body) };
-}
+const reply = (body: string, status = 200): HttpResponse => textResponse(status, body, 'text/javascript; charset=utf-8');
 
 let dir: ReturnType<typeof memoryDirectory>;
 let service: ITunesSearchService;

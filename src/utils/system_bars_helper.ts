@@ -1,7 +1,6 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { platform } from '../platform/device/platform';
-
-export type Brightness = 'light' | 'dark';
+import type { Brightness } from '../platform/ui/brightness';
 
 export interface SystemOverlayStyle {
   navigationBarColor: number;

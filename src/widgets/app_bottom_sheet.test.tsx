@@ -4,15 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../platform/ui/navigator/navigator';
 import type { NavigatorState } from '../platform/ui/navigator/navigator_state';
 import { AppBottomSheet, sheetPadding } from './app_bottom_sheet';
-
-function setDark(dark: boolean): void {
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: dark && query === '(prefers-color-scheme: dark)',
-    media: query,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-  }));
-}
+import { setDark } from '../platform/ui/fake_brightness';
 
 describe('AppBottomSheet', () => {
   let navigator!: NavigatorState;

@@ -15,6 +15,7 @@ import { EqAction } from './action';
 import { buildPresets } from './effect';
 import { EqState } from './state';
 import { _roundBandFreq, EqView, sliderBoxWidth } from './view';
+import { setDark } from '../../platform/ui/fake_brightness';
 
 const viewService = { navigator: undefined, route: undefined } as unknown as ViewService;
 let dispatched: Action[];
@@ -23,15 +24,6 @@ class NoResizeObserver {
   observe(): void {}
   unobserve(): void {}
   disconnect(): void {}
-}
-
-function setDark(dark: boolean): void {
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: dark && query === '(prefers-color-scheme: dark)',
-    media: query,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-  }));
 }
 
 function sheetState(options: { params?: EQParams; values?: number[]; enabled?: boolean; tabIndex?: number | null } = {}): EqState {

@@ -16,17 +16,9 @@ import { LikesAction } from './action';
 import { buildEffect } from './effect';
 import { LikesState } from './state';
 import { LikesView } from './view';
+import { setDark } from '../../platform/ui/fake_brightness';
 
 const viewService = { navigator: undefined, route: undefined } as unknown as ViewService;
-
-function setDark(dark: boolean): void {
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: dark && query === '(prefers-color-scheme: dark)',
-    media: query,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-  }));
-}
 
 function showPage(songs: Song[] | undefined): void {
   const state = new LikesState();

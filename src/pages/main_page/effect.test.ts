@@ -224,18 +224,23 @@ describe('MainPage current song and colours', () => {
 describe('MainPage start', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('didChangeDependencies twice: the images are precached and the launch screen revealed once', async () => {
-    vi.useFakeTimers();
-    const precached: string[] = [];
-    const reveal = vi.fn();
-    const restore = setMainPageServices({
-      precacheImage: async (src) => void precached.push(src),
-      revealSplash: reveal,
+  /** Only the precache and the launch screen are watched; the other start-up calls do nothing. */
+  function startServices(precacheImage: MainPageServices['precacheImage'], revealSplash: () => void): () => void {
+    return setMainPageServices({
+      precacheImage,
+      revealSplash,
       loadPlaylistFromServer: () => undefined,
       adsConfig: () => undefined,
       showReviewPrompt: async () => undefined,
       setSystemBarsBackgroundColor: () => undefined,
     });
+  }
+
+  it('didChangeDependencies twice: the images are precached and the launch screen revealed once', async () => {
+    vi.useFakeTimers();
+    const precached: string[] = [];
+    const reveal = vi.fn();
+    const restore = startServices(async (src) => void precached.push(src), reveal);
     const store = new PageStore<MainState>(new MainPage());
     store.start();
     store.dispatch(lifecycleAction(Lifecycle.didChangeDependencies));
@@ -251,17 +256,10 @@ describe('MainPage start', () => {
     vi.useFakeTimers();
     const precached: string[] = [];
     const reveal = vi.fn();
-    const restore = setMainPageServices({
-      precacheImage: async (src) => {
-        precached.push(src);
-        throw new Error('no image');
-      },
-      revealSplash: reveal,
-      loadPlaylistFromServer: () => undefined,
-      adsConfig: () => undefined,
-      showReviewPrompt: async () => undefined,
-      setSystemBarsBackgroundColor: () => undefined,
-    });
+    const restore = startServices(async (src) => {
+      precached.push(src);
+      throw new Error('no image');
+    }, reveal);
     const store = new PageStore<MainState>(new MainPage());
     store.start();
     await vi.advanceTimersByTimeAsync(20);

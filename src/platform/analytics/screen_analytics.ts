@@ -41,12 +41,6 @@ export class RecordingScreenAnalytics implements ScreenAnalytics {
   }
 }
 
-let factory: (app: PushAppHandle) => ScreenAnalytics = (app) => new RecordingScreenAnalytics(app);
-
 export function screenAnalyticsFor(app: PushAppHandle): ScreenAnalytics {
-  return factory(app);
-}
-
-export function setScreenAnalyticsFactory(next: (app: PushAppHandle) => ScreenAnalytics): void {
-  factory = next;
+  return new RecordingScreenAnalytics(app);
 }

@@ -80,7 +80,6 @@ export function chooseLanguage(localeName: string, supported: readonly string[],
 
 let table: TranslationTree = {};
 let locale: Locale | undefined;
-let supportedLocales: Locale[] = [];
 
 export async function initLocalization(settings: LocalizationSettings): Promise<void> {
   const localeName = settings.localeName ?? platformLocaleName();
@@ -89,16 +88,11 @@ export async function initLocalization(settings: LocalizationSettings): Promise<
   const loaded = await settings.loader.load(settings.path ?? 'assets/translations', chosen);
   table = loaded ?? {};
   locale = chosen;
-  supportedLocales = settings.supported.map((code) => new Locale(code));
 }
 
 /** The chosen locale (language only); English before initialisation. */
 export function currentLocale(): Locale {
   return locale ?? new Locale('en');
-}
-
-export function currentSupportedLocales(): Locale[] {
-  return [...supportedLocales];
 }
 
 function lookup(key: string): string | undefined {
@@ -134,6 +128,5 @@ export function tr(key: string, args?: readonly string[]): string {
 export function resetLocalizationForTesting(): void {
   table = {};
   locale = undefined;
-  supportedLocales = [];
   localeNameOverride = undefined;
 }

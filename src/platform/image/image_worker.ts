@@ -1,4 +1,5 @@
 // Module worker for image jobs: one job in, its bytes (or the failure's text) back.
+import { errorText } from '../logger/print';
 import { runImageJobHere, type ImageJob, type ImageJobReply } from './image_jobs';
 
 interface WorkerScope {
@@ -11,6 +12,6 @@ const scope = self as unknown as WorkerScope;
 scope.onmessage = (event) => {
   runImageJobHere(event.data).then(
     (bytes) => scope.postMessage({ ok: true, bytes }, [bytes.buffer as ArrayBuffer]),
-    (error: unknown) => scope.postMessage({ ok: false, message: error instanceof Error ? error.message : String(error) }),
+    (error: unknown) => scope.postMessage({ ok: false, message: errorText(error) }),
   );
 };

@@ -22,18 +22,7 @@ export const workerImageJobRunner: ImageJobRunner = (job) =>
 /** Same work on the calling thread: where there are no workers (Node tests, benchmarks). */
 export const inThreadImageJobRunner: ImageJobRunner = (job) => runImageJobHere(job);
 
-let runner: ImageJobRunner | undefined;
-
 export function runImageJob(job: ImageJob): Promise<Uint8Array> {
-  const current = runner ?? (typeof Worker === 'function' ? workerImageJobRunner : inThreadImageJobRunner);
+  const current = typeof Worker === 'function' ? workerImageJobRunner : inThreadImageJobRunner;
   return current(job);
-}
-
-/** Replaces the runner (tests); returns a function that restores the previous one. */
-export function setImageJobRunner(next: ImageJobRunner | undefined): () => void {
-  const previous = runner;
-  runner = next;
-  return () => {
-    runner = previous;
-  };
 }

@@ -16,13 +16,6 @@ export function createBitmap(width: number, height: number, data?: Uint8ClampedA
   return { width, height, data: data ?? new Uint8ClampedArray(length) };
 }
 
-/** A bitmap of one opaque colour (0xAARRGGBB). */
-export function solidBitmap(width: number, height: number, argb: number): RgbaBitmap {
-  const bitmap = createBitmap(width, height);
-  fillRect(bitmap, 0, 0, width, height, argb);
-  return bitmap;
-}
-
 /** Paints a rectangle with one colour (0xAARRGGBB); clipped to the bitmap. */
 export function fillRect(bitmap: RgbaBitmap, left: number, top: number, right: number, bottom: number, argb: number): void {
   const a = (argb >>> 24) & 0xff;

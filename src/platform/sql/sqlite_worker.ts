@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // Dedicated module worker holding the browser's databases in the OPFS SAH pool (no COOP/COEP needed).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { errorText } from '../logger/print';
 import { WasmSqlDatabase } from './wasm_sql_engine';
 import type { SqlWorkerReply, SqlWorkerRequest } from './sql_worker_protocol';
 
@@ -59,7 +60,7 @@ scope.onmessage = (event) => {
     try {
       reply = await handle(request);
     } catch (error) {
-      reply = { id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) };
+      reply = { id: request.id, ok: false, error: errorText(error) };
     }
     scope.postMessage(reply);
   });

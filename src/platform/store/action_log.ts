@@ -9,10 +9,6 @@ export function setFrameworkDebug(on: boolean): void {
   debugMode = on;
 }
 
-export function isFrameworkDebug(): boolean {
-  return debugMode;
-}
-
 /** The action log of a page store, tagged with the page's type name. */
 export function actionLogMiddleware<S>(tag: string): StoreMiddleware<S> {
   return (_api, next, a: Action) => {

@@ -4,7 +4,6 @@ import type { NavRoute } from '../ui/navigator/route';
 
 /** What effect dispatch yields when the table has no handler for the action. */
 export const unhandled: unique symbol = Symbol('unhandled');
-export type Unhandled = typeof unhandled;
 
 /** Where a page or component lives: its navigator and route (absent outside a navigator). */
 export interface BuildContext {

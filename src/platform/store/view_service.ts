@@ -40,11 +40,3 @@ function useHost(): HostValue {
 export function usePageState<S>(): S {
   return useHost().state as S;
 }
-
-export function useDispatch(): Dispatch {
-  return useHost().dispatch;
-}
-
-export function useViewService(): ViewService {
-  return useHost().viewService;
-}

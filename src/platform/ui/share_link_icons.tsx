@@ -85,9 +85,9 @@ const fallbackGlyph: Glyph = {
   draw: <path d="M10 14a4.2 4.2 0 0 0 6 0l3-3a4.2 4.2 0 0 0-6-6l-1 1M14 10a4.2 4.2 0 0 0-6 0l-3 3a4.2 4.2 0 0 0 6 6l1-1" {...line} />,
 };
 
-/** The glyph's name for a code point ("link" for one the set does not have). */
-export function shareLinkGlyphName(codePoint: number | undefined): string {
-  return (codePoint !== undefined ? glyphs.get(codePoint) : undefined)?.name ?? fallbackGlyph.name;
+/** The glyph for a code point (the "link" glyph for one the set does not have). */
+function glyphOf(codePoint: number | undefined): Glyph {
+  return (codePoint !== undefined ? glyphs.get(codePoint) : undefined) ?? fallbackGlyph;
 }
 
 export interface ShareLinkIconProps {
@@ -97,7 +97,7 @@ export interface ShareLinkIconProps {
 }
 
 export function ShareLinkIcon({ codePoint, size = 24, color = 'currentColor' }: ShareLinkIconProps): ReactNode {
-  const glyph = (codePoint !== undefined ? glyphs.get(codePoint) : undefined) ?? fallbackGlyph;
+  const glyph = glyphOf(codePoint);
   return (
     <svg
       width={size}
