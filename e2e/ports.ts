@@ -1,5 +1,12 @@
 // Ports of the demo station and the app build that the browser tests run against.
-export const e2ePorts = { primary: 18701, secondary: 18702, control: 18700, app: 14173 };
+// E2E_PORT_OFFSET moves them all, so that several checkouts can run their browser tests at once.
+const offset = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
+export const e2ePorts = {
+  primary: 18701 + offset,
+  secondary: 18702 + offset,
+  control: 18700 + offset,
+  app: 14173 + offset,
+};
 
 const primary = `http://127.0.0.1:${e2ePorts.primary}`;
 const secondary = `http://127.0.0.1:${e2ePorts.secondary}`;
