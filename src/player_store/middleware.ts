@@ -10,6 +10,7 @@ import { isAndroid, isIOS, isWeb } from '../platform/device/platform';
 import { tr } from '../platform/i18n/i18n';
 import { imageFileCache } from '../platform/image_file_cache/image_file_cache';
 import { errorText, print } from '../platform/logger/print';
+import { showSnackBar } from '../platform/ui/snack_bar';
 import { actionLine, type Action } from '../platform/store/action';
 import type { MiddlewareApi, StoreMiddleware } from '../platform/store/global_store';
 import { AnalitycsReporter } from '../utils/analitycs_reporter';
@@ -111,6 +112,7 @@ export function customMiddleware(): StoreMiddleware<PlayerState> {
     return new AudioStreamPlayer({
       onPlayerStateHandler: (state) => PlayerStore.store.dispatch(PlayerActionCreator.setPlayingStatus(statusOf[state])),
       onStartByRemotePlayCommandHandler_iOS: () => PlayerStore.store.dispatch(playAction),
+      onPlaybackFailedHandler: () => showSnackBar({ message: tr('main_page.stream_failed') }),
       // A failed lookup (a cover that cannot be downloaded) is reported as the engine's uncaught errors are, but
       // not left as an unhandled rejection; the watchdog still publishes the song without a cover.
       onMetadataHandler: (artist, title) =>
