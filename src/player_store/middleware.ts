@@ -11,7 +11,7 @@ import { tr } from '../platform/i18n/i18n';
 import { imageFileCache } from '../platform/image_file_cache/image_file_cache';
 import { errorText, print } from '../platform/logger/print';
 import { showSnackBar } from '../platform/ui/snack_bar';
-import { actionLine, type Action } from '../platform/store/action';
+import { actionLine, actionLogEnabled, type Action } from '../platform/store/action';
 import type { MiddlewareApi, StoreMiddleware } from '../platform/store/global_store';
 import { AnalitycsReporter } from '../utils/analitycs_reporter';
 import {
@@ -184,7 +184,8 @@ export function customMiddleware(): StoreMiddleware<PlayerState> {
   }
 
   return (api, next, a) => {
-    print(logLine(a));
+    // On the play tap's path: a release build skips the line.
+    if (actionLogEnabled()) print(logLine(a));
     const hooks = playerPlatformHooks();
     switch (a.type) {
       case PlayerAction.play:

@@ -259,7 +259,7 @@ describe('dead streams', () => {
         audio.fire('error');
       },
     ],
-    ['delivers nothing', async () => vi.advanceTimersByTimeAsync(stallTimeoutMs)],
+    ['delivers nothing', async () => void (await vi.advanceTimersByTimeAsync(stallTimeoutMs))],
   ];
 
   it.each(failures)('a stream that %s is reconnected with growing waits, then reported paused once', async (_, fail) => {
