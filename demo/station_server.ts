@@ -268,6 +268,7 @@ export async function startDemoStation(options: DemoStationOptions = {}): Promis
   };
   const streams = new Set<http.ServerResponse>();
   let streamMode: StreamMode = 'up';
+  let streamConnections = 0;
   // Encoded once per signal; the channels' loops at start-up, so the first play need not wait.
   const loops = new Map<string, Buffer>();
   const loopOf = (key: string, signal: Signal): Buffer => {
@@ -292,6 +293,7 @@ export async function startDemoStation(options: DemoStationOptions = {}): Promis
     } else {
       loop = loopOf(`music ${channel.identifier}`, musicSignal(channel.rootHz));
     }
+    streamConnections++;
     if (streamMode === 'dead') return void res.destroy();
     const wantsIcy = req.headers['icy-metadata'] === '1';
     const headers: http.OutgoingHttpHeaders = {
@@ -429,6 +431,7 @@ export async function startDemoStation(options: DemoStationOptions = {}): Promis
       control: { port: controlPort, url: `http://${urlHost}:${controlPort}` },
       songSeconds,
       streams: streamMode,
+      streamConnections,
       timeOffsetSeconds: offsetMs / 1000,
       now: new Date(now()).toISOString(),
       onAir: Object.fromEntries(
