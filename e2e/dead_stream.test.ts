@@ -43,6 +43,8 @@ test('a dead stream spins while it is reconnected, then shows play, a paused loc
   await setStreams('up');
   await page.getByTestId('play-pause').click();
   await expect.poll(() => status(page), { timeout: 20_000 }).toBe('PlayingStatus.playing');
+  // The outage was not taken for a CORS refusal: the equaliser still applies.
+  expect(await page.evaluate(() => window.__radio!.audioProbe()?.equalised())).toBe(true);
 });
 
 test('a stream that stalls is reconnected after about 10 s and plays on', async ({ guardedPage: page }) => {

@@ -310,6 +310,16 @@ describe('dead streams', () => {
     expect(events.filter(([m]) => m === 'onPlaybackFailed')).toHaveLength(0);
   });
 
+  it('a stream that played through the equaliser and then fails is reconnected with the equaliser still on', async () => {
+    const audio = await playing();
+    audio.error = { code: 4 };
+    audio.fire('error');
+    await vi.advanceTimersByTimeAsync(reconnectDelaysMs[0]);
+    expect(audios).toEqual([audio]);
+    expect(audio.crossOrigin).toBe('anonymous');
+    expect(audio.src).toBe('http://h/s');
+  });
+
   it('pause cancels a pending reconnect and the stall watch', async () => {
     const audio = await playing();
     audio.fire('ended');

@@ -118,6 +118,8 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
   private tap: AnalyserNode | undefined;
   // Streams that refused a CORS fetch play on a plain element until the address changes.
   private readonly corsDenied = new Set<string>();
+  // Streams that have played through the equaliser: a later failure of theirs is an outage, not a CORS refusal.
+  private readonly corsAllowed = new Set<string>();
   private icy: AbortController | undefined;
   private artworkUrl: string | undefined;
   // Streams whose titles request failed outright (a server that answers no CORS preflight): not asked again until
@@ -202,7 +204,10 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
 
   private setUrl(url: string | null): void {
     if (url === this.url) return;
-    if (this.url !== null) this.corsDenied.delete(this.url);
+    if (this.url !== null) {
+      this.corsDenied.delete(this.url);
+      this.corsAllowed.delete(this.url);
+    }
     this.url = url;
     this.startAfresh();
     if (this.wantPlaying) this.play();
@@ -372,7 +377,9 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
     element.addEventListener('loadstart', loading);
     element.addEventListener('waiting', loading);
     element.addEventListener('playing', () => {
-      if (current() && this.wantPlaying) this.setState('PLAYING');
+      if (!current() || !this.wantPlaying) return;
+      if (output.equalised && output.loadedUrl) this.corsAllowed.add(output.loadedUrl);
+      this.setState('PLAYING');
     });
     let heard = 0;
     element.addEventListener('loadstart', () => {
@@ -394,7 +401,7 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
       if (!current() || !this.wantPlaying || this.reconnectTimer !== undefined) return;
       const url = this.url;
       const networkError = element.error?.code === 2; // MEDIA_ERR_NETWORK: not a CORS refusal
-      if (output.equalised && url && !networkError) {
+      if (output.equalised && url && !networkError && !this.corsAllowed.has(url)) {
         // With crossOrigin set, a stream without CORS headers fails to load: play it without the equaliser.
         print('[AudioStreamPlayer web] stream refused CORS; playing without the equalizer');
         this.corsDenied.add(url);
