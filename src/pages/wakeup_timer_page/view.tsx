@@ -5,6 +5,7 @@ import { tr } from '../../platform/i18n/i18n';
 import { usePlatformBrightness } from '../../platform/ui/brightness';
 import { cssColor } from '../../platform/ui/color';
 import { FitText } from '../../platform/ui/fit_text';
+import { verticalDragControlProps } from '../../platform/ui/sheet_drag';
 import { Squircle } from '../../platform/ui/squircle';
 import type { Dispatch, ViewProps } from '../../platform/store/view_service';
 import { HapticFeedbackHelper } from '../../utils/haptic_feedback_helper';
@@ -150,7 +151,7 @@ function CardFrame({ padding, testId, children }: { padding: { left: number; top
     <div style={{ paddingTop: 20 }}>
       <AppBottomSheet padding={padding} useSafeArea={false}>
         {/* Drags on a card never move the sheet. */}
-        <div data-testid={testId} onPointerDown={(e) => e.stopPropagation()} style={{ height: 250, display: 'flex', flexDirection: 'column' }}>
+        <div data-testid={testId} {...verticalDragControlProps} style={{ height: 250, display: 'flex', flexDirection: 'column' }}>
           {children}
         </div>
       </AppBottomSheet>
