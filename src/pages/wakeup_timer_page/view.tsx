@@ -59,11 +59,10 @@ export function _canEnableSleepTimer(duration: LocalDateTime | null): boolean {
   return f.second >= 5;
 }
 
-/** The fire date less the current time of day, as hh:mm:ss (fractions dropped). */
+/** The time left until the fire date, as hh:mm:ss (fractions dropped); a real span, so clock changes do not shift it. */
 export function remainingTimeText(fireDate: LocalDateTime, now: LocalDateTime): string {
-  const n = LocalDateTime.fields(now);
-  const left = LocalDateTime.fields(fireDate - (n.hour * 3600 + n.minute * 60 + n.second) * microsecondsPerSecond);
-  return `${two(left.hour)}:${two(left.minute)}:${two(left.second)}`;
+  const seconds = Math.max(0, Math.floor((fireDate - now) / microsecondsPerSecond));
+  return `${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
 }
 
 function isAhead(time: LocalDateTime | null, now: LocalDateTime): boolean {
