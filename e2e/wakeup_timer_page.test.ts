@@ -98,3 +98,21 @@ test('a downward touch drag on a time wheel turns the wheel and leaves its sheet
   await expect(page.locator('[data-route="wakeup_timer_page"]')).toHaveCount(1);
   expect(await sheetTop(page)).toBe(top);
 });
+
+test('with notifications refused the browser alarm can still be armed and switched off', async ({ guardedPage: page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+    Notification.requestPermission = () => Promise.resolve('denied');
+  });
+  await openSheet(page);
+  const card = page.getByTestId('wakeup-card');
+  await expect(card.getByTestId('time-picker-spinner')).toBeVisible();
+  await expect(card.getByTestId('wakeup-permission-button')).toHaveCount(0);
+  const wakeupSwitch = page.getByTestId('wakeup-switch');
+  await expect(wakeupSwitch).toBeEnabled();
+  await wakeupSwitch.click();
+  await expect.poll(() => page.evaluate(() => window.__radio!.playerState().wakeupTimerFireDate)).not.toBeNull();
+  await expect(card.getByTestId('wakeup-fire-time')).toBeVisible();
+  await wakeupSwitch.click();
+  await expect.poll(() => page.evaluate(() => window.__radio!.playerState().wakeupTimerFireDate)).toBeNull();
+});

@@ -31,7 +31,7 @@ export const countDownPeriodMs = 1000;
 export const countDownMarginUs = 2 * microsecondsPerSecond;
 export const pagerViewportFraction = 0.9;
 
-// The browser takes the iOS path: its alarm is the in-app timer, and the notification permission guards it.
+// The browser takes the iOS path for the notification on leaving; its in-app alarm works without it.
 const notificationPermissionApplies = (): boolean => platform.os === 'ios' || platform.os === 'web';
 const batteryExemptionApplies = (): boolean => platform.os === 'android';
 

@@ -137,7 +137,6 @@ describe('WakeupTimerView', () => {
   it.each<[PlatformOs, Partial<WakeupTimerState>, string, string]>([
     ['ios', { permissionsStatusIOS: null }, 'Enable', WakeupTimerAction.requestNotificationPermissionsIOS],
     ['ios', { permissionsStatusIOS: 'denied' }, 'Enable in Settings', WakeupTimerAction.requestNotificationPermissionsIOS],
-    ['web', { permissionsStatusIOS: 'notDetermined' }, 'Enable', WakeupTimerAction.requestNotificationPermissionsIOS],
     ['android', { ignoringBatteryOptimizationsAndroid: null }, 'Enable in Settings', WakeupTimerAction.requestIgnoreBatteryOptimizationsAndroid],
     ['android', { ignoringBatteryOptimizationsAndroid: false }, 'Enable in Settings', WakeupTimerAction.requestIgnoreBatteryOptimizationsAndroid],
   ])('%s without permission %o: disabled switch and a prompt "%s"', (os, fields, label, request) => {
@@ -153,13 +152,29 @@ describe('WakeupTimerView', () => {
   it.each<[PlatformOs, Partial<WakeupTimerState>]>([
     ['ios', { permissionsStatusIOS: 'granted' }],
     ['android', { ignoringBatteryOptimizationsAndroid: true, permissionsStatusIOS: null }],
-  ])('%s with permission shows the picker and arms the chosen time', (os, fields) => {
+    // The browser's alarm is an in-app timer: no notification permission needed.
+    ['web', { permissionsStatusIOS: 'denied' }],
+    ['web', { permissionsStatusIOS: 'notDetermined' }],
+    ['web', { permissionsStatusIOS: null }],
+  ])('%s with %o shows the picker and arms the chosen time', (os, fields) => {
     setPlatformOs(os);
     show((s) => Object.assign(s, fields));
     expect(screen.queryByTestId('wakeup-permission-button')).toBeNull();
     expect(screen.getByTestId('wakeup-card').querySelector('[data-testid="time-picker-spinner"]')).not.toBeNull();
     fireEvent.click(sw('wakeup-switch'));
     expect(dispatched).toEqual([{ type: WakeupTimerAction.startWakeUpTimer, payload: at(7, 0) }]);
+  });
+
+  it.each<[PlatformOs, Partial<WakeupTimerState>]>([
+    ['ios', { permissionsStatusIOS: 'denied' }],
+    ['android', { ignoringBatteryOptimizationsAndroid: false }],
+  ])('%s with an armed alarm and %o can still switch it off', (os, fields) => {
+    setPlatformOs(os);
+    show((s) => Object.assign(s, fields, { wakeupTimerFireDate: LocalDateTime.fromLocal(2024, 6, 11, 7, 0) }));
+    expect(sw('wakeup-switch').disabled).toBe(false);
+    expect(sw('wakeup-switch').getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(sw('wakeup-switch'));
+    expect(dispatched).toEqual([{ type: WakeupTimerAction.stopWakeUpTimer }]);
   });
 
   it.each([

@@ -71,7 +71,8 @@ function isAhead(time: LocalDateTime | null, now: LocalDateTime): boolean {
 
 export function alarmPermitted(state: WakeupTimerState): boolean {
   if (platform.os === 'android') return state.ignoringBatteryOptimizationsAndroid === true;
-  // The browser takes the iOS path.
+  // The browser's alarm is an in-app timer that needs no notification; without permission it just shows none on leaving.
+  if (platform.os === 'web') return true;
   return state.permissionsStatusIOS === 'granted';
 }
 
@@ -242,6 +243,7 @@ function todayCaption(state: WakeupTimerState, now: LocalDateTime): string {
 function WakeupCard({ state, dispatch, dark, now }: { state: WakeupTimerState; dispatch: Dispatch; dark: boolean; now: LocalDateTime }): ReactNode {
   const active = isAhead(state.wakeupTimerFireDate, now);
   const permitted = alarmPermitted(state);
+  // An armed alarm can always be switched off, even once its permission is withdrawn.
   const use24 = deviceUses24HourClock();
   const onSwitch = (on: boolean): void => {
     HapticFeedbackHelper.impact();
@@ -314,7 +316,7 @@ function WakeupCard({ state, dispatch, dark, now }: { state: WakeupTimerState; d
     <CardFrame testId="wakeup-card" padding={{ left: 0, top: 0, right: 5, bottom: 8 }}>
       <Header
         title={tr('wakeup_page.wakeup_tab')}
-        switchElement={<IosSwitch testId="wakeup-switch" value={active} enabled={permitted} onChanged={onSwitch} />}
+        switchElement={<IosSwitch testId="wakeup-switch" value={active} enabled={permitted || active} onChanged={onSwitch} />}
       />
       {body}
     </CardFrame>
