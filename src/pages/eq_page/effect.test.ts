@@ -273,6 +273,20 @@ describe('moving a slider', () => {
     expect(stored('eq_manual_values')).toBe(encodePref({ type: 'stringList', value: ['8.0', '0.0', '0.0', '0.0', '0.0'] }));
   });
 
+  it('a preset tap within the 300 ms ends the pending save: the preset stays applied and stored', async () => {
+    const sheet = await openSheet();
+    drag(sheet, 0, 7);
+    await vi.advanceTimersByTimeAsync(10);
+    sheet.dispatch(EqActionCreator.applyPresetAtIndex(8));
+    await flush();
+    await vi.advanceTimersByTimeAsync(600);
+    await flush();
+    expect(valuesSent(PlayerAction.setEqualizerValues)).toEqual([[0, 0, 0, 0, 0]]);
+    expect(player.getState().eqValues).toEqual([0, 0, 0, 0, 0]);
+    expect(stored('eq_preset_index')).toBe(encodePref({ type: 'int', value: 8 }));
+    expect(stored('eq_manual_values')).toBeUndefined();
+  });
+
   it('a later "Manual" tap brings back the saved gains', async () => {
     const sheet = await openSheet();
     drag(sheet, 4, -2);

@@ -42,6 +42,8 @@ async function _setEQEnabled(a: Action, _ctx: Context<EqState>): Promise<void> {
 
 async function _applyPresetAtIndex(a: Action, ctx: Context<EqState>): Promise<void> {
   const index = a.payload as number;
+  // The tap is the newer choice: a drag's pending save must not land over it.
+  ctx.state.debounceTimer?.cancel();
   void saveEqPresetIndex(index);
   let gains: number[];
   if (index === 0) {
