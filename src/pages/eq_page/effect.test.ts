@@ -165,10 +165,12 @@ describe('choosing a preset tab', () => {
   });
 
   it.each([
-    ['nothing stored', undefined, [0, 0, 0, 0, 0]],
-    ['unreadable gains', ['1.0', 'x', '2.0', '0.0', '0.0'], [0, 0, 0, 0, 0]],
-    ['stored gains', ['-3.5', '1.0', '0.0', '2.25', '15.0'], [-3.5, 1, 0, 2.25, 15]],
-  ])('"Manual" with %s applies them (zeros when none)', async (_name, manual, expected) => {
+    ['nothing stored', undefined, [0, 0, 0, 0, 0], 'loadManualPresetEqValues error: '],
+    ['unreadable gains', ['1.0', 'x', '2.0', '0.0', '0.0'], [0, 0, 0, 0, 0], 'loadManualPresetEqValues error: '],
+    ['stored gains', ['-3.5', '1.0', '0.0', '2.25', '15.0'], [-3.5, 1, 0, 2.25, 15], undefined],
+    ['fewer gains than bands', ['-3.5', '1.0'], [0, 0, 0, 0, 0], '"eq_manual_values" holds 2 gains for a device of 5 bands; using none'],
+    ['more gains than bands', ['1.0', '1.0', '1.0', '1.0', '1.0', '1.0'], [0, 0, 0, 0, 0], '"eq_manual_values" holds 6 gains for a device of 5 bands; using none'],
+  ])('"Manual" with %s applies them (zeros when none)', async (_name, manual, expected, line) => {
     const sheet = await openSheet();
     sheet.dispatch(EqActionCreator.applyPresetAtIndex(8));
     await vi.advanceTimersByTimeAsync(300);
@@ -179,6 +181,8 @@ describe('choosing a preset tab', () => {
     await flush();
     expect(valuesSent(PlayerAction.setEqualizerValues).at(-1)).toEqual(expected);
     expect(stored('eq_preset_index')).toBe(encodePref({ type: 'int', value: 0 }));
+    const complaints = prints.lines.filter((l) => l.startsWith('loadManualPresetEqValues') || l.startsWith('"eq_manual_values"'));
+    expect(complaints).toEqual(line === undefined ? [] : [expect.stringContaining(line)]);
   });
 
   it('quick taps each apply after their own wait, in the order of the taps; a repeated tab applies again', async () => {
