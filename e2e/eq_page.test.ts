@@ -124,3 +124,13 @@ test('a downward drag or flick that starts on a band belongs to the band, not to
   await expect(sheet).toHaveCount(1);
   expect(await sheetTop(page)).toBe(top);
 });
+
+test('a stored tab index past the last preset opens the sheet on "Manual" with its tab bar', async ({ guardedPage: page }) => {
+  await page.addInitScript(() => localStorage.setItem('pref:eq_preset_index', '["int",30]'));
+  await page.goto('/');
+  await expect(page.locator('[data-route="main_page"]')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('button-eq').click();
+  const tabs = page.locator('[data-route="eq_page"]').getByTestId('eq-preset-tab');
+  await expect(tabs).toHaveCount(23);
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+});
