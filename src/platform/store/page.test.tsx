@@ -47,11 +47,11 @@ afterEach(() => cleanup());
 
 describe('effects and reducers', () => {
   it.each([
-    ['an effect returning false', () => false, 1],
-    ['an effect returning nothing', () => undefined, 0],
-    ['an effect returning true', () => true, 0],
-    ['an asynchronous effect', async () => false, 0],
-  ])('%s: reducer runs %i time(s)', async (_name, effect, reduced) => {
+    { name: 'an effect returning false', effect: () => false, reduced: 1 },
+    { name: 'an effect returning nothing', effect: () => undefined, reduced: 0 },
+    { name: 'an effect returning true', effect: () => true, reduced: 0 },
+    { name: 'an asynchronous effect', effect: async () => false, reduced: 0 },
+  ])('$name: the reducer runs $reduced time(s)', async ({ effect, reduced }) => {
     const reducer = vi.fn(bump);
     const handler = vi.fn(effect);
     const page = new Page<TestState>({
