@@ -407,6 +407,35 @@ describe('view guard', () => {
     expect(screen.getByRole('button').textContent).toContain('count 1');
   });
 
+  it('shows a failed view again once a new state comes, with no second report', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const flaky = new Component<TestState>({
+      name: 'FlakyComponent',
+      view: ({ state }) => {
+        if (state.count === 0) throw new Error('not yet');
+        return <p>shown at {state.count}</p>;
+      },
+    });
+    const page = new Page<TestState>({
+      name: 'TestPage',
+      initState: () => new TestState(),
+      reducers: { [T.bump]: bump },
+      dependencies: { flaky: slot<TestState, TestState>({ get: (s) => s }, flaky) },
+      view: (props) => (
+        <div>
+          <CountView {...props} />
+          {props.viewService.buildComponent('flaky')}
+        </div>
+      ),
+    });
+    render(page.buildPage(undefined, 'test_page'));
+    expect(screen.queryByText(/shown at/)).toBeNull();
+    expect(reportError).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button'));
+    expect(screen.getByText('shown at 1')).toBeTruthy();
+    expect(reportError).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the page root with its route name when the page view throws', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const page = new Page<TestState>({
