@@ -32,19 +32,11 @@ test('the equaliser sheet applies a preset, follows a slider and switches the eq
   await expect(thumbs.first()).toHaveAttribute('aria-valuenow', '5.5');
   await expect(thumbs.first()).toHaveAttribute('data-disabled', '');
 
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: test.info().outputPath('eq_sheet_off_light.png') });
 
   // On, the sliders move; a move switches the tabs to "Manual" and is saved as the manual gains.
   await sheet.getByTestId('eq-enabled-switch').click();
   await expect.poll(() => page.evaluate(() => window.__radio!.playerState().eqEnabled)).toBe(true);
   await expect(sheet.getByTestId('eq-enabled-switch')).toHaveAttribute('aria-checked', 'true');
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: test.info().outputPath('eq_sheet_light.png') });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: test.info().outputPath('eq_sheet_dark.png') });
-  await page.emulateMedia({ colorScheme: 'light' });
 
   await thumbs.nth(9).focus();
   await page.keyboard.press('ArrowUp');
