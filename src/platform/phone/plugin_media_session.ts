@@ -2,7 +2,10 @@ import { MediaSession, type MetadataOptions } from '@capgo/capacitor-media-sessi
 import type { AudioWebEnvironment } from '../web/audio_stream_player_web_end';
 import { detached } from './plugin_failure';
 
-type MediaSessionPlugin = Pick<typeof MediaSession, 'setMetadata' | 'setPlaybackState' | 'setActionHandler'>;
+type MediaSessionPlugin = Pick<typeof MediaSession, 'setMetadata' | 'setPlaybackState' | 'setActionHandler'> & {
+  // iOS sends the lock screen's commands as "actionHandler" events; Android answers the handler's callback.
+  addListener?(event: 'actionHandler', listener: (details: { action: MediaSessionAction }) => void): Promise<unknown>;
+};
 type PlaybackState = 'none' | 'paused' | 'playing';
 
 // Native code cannot open the web view's blob: addresses; the cover travels as a data: address instead.
@@ -18,8 +21,15 @@ async function dataUrlOf(blob: Blob): Promise<string> {
  * The audio environment of the browser end, with the Media Session API replaced by the media-session plugin: the
  * lock screen, its controls and (on Android) the media foreground service that keeps playback alive.
  */
-export function pluginMediaSessionEnvironment(env: AudioWebEnvironment, plugin: MediaSessionPlugin = MediaSession): AudioWebEnvironment {
+export function pluginMediaSessionEnvironment(env: AudioWebEnvironment, plugin: MediaSessionPlugin = MediaSession as MediaSessionPlugin): AudioWebEnvironment {
   const blobs = new Map<string, Blob>();
+  const handlers = new Map<MediaSessionAction, MediaSessionActionHandler>();
+  const addListener = plugin.addListener;
+  if (addListener) {
+    detached('MediaSession.addListener', () =>
+      addListener.call(plugin, 'actionHandler', ({ action }) => handlers.get(action)?.({ action })),
+    );
+  }
   let state: PlaybackState = 'none';
   let metadata: MediaMetadataInit | null = null;
   let metadataRun = 0;
@@ -54,6 +64,8 @@ export function pluginMediaSessionEnvironment(env: AudioWebEnvironment, plugin: 
       if (next) detached('MediaSession.setMetadata', () => sendMetadata(next, run));
     },
     setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null): void {
+      if (handler) handlers.set(action, handler);
+      else handlers.delete(action);
       detached(`MediaSession.setActionHandler(${action})`, () =>
         plugin.setActionHandler({ action: action as Parameters<MediaSessionPlugin['setActionHandler']>[0]['action'] }, handler ? () => handler({ action }) : null),
       );
