@@ -1,4 +1,5 @@
 import { httpClient } from '../http/http_client';
+import { DownloadSlots } from './download_slots';
 
 // The image file cache: one file per address, downloaded on first use and kept. Covers and logos are immutable
 // per address, so there is no freshness check.
@@ -32,10 +33,31 @@ function checkedUrl(url: string): string {
   return parsed.href;
 }
 
-async function download(url: string): Promise<Uint8Array> {
-  const response = await httpClient().get(url);
-  if (response.statusCode !== 200) throw new ImageDownloadError(url, response.statusCode);
-  return response.bodyBytes;
+// Browsers open only a few connections per host, and covers and logos often share the stream's host:
+// downloads that hang must never hold them all. Few run at once, and each is cut off after a while.
+export const imageDownloadsAtOnce = 2;
+export const imageDownloadTimeLimitMs = 15_000;
+const slots = new DownloadSlots(imageDownloadsAtOnce);
+
+function download(url: string): Promise<Uint8Array> {
+  return slots.run(async () => {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The race frees the slot even where the client cannot abort.
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new Error(`Image download took longer than ${imageDownloadTimeLimitMs / 1000} s: ${url}`));
+      }, imageDownloadTimeLimitMs);
+    });
+    try {
+      const response = await Promise.race([httpClient().get(url, { signal: controller.signal }), timedOut]);
+      if (response.statusCode !== 200) throw new ImageDownloadError(url, response.statusCode);
+      return response.bodyBytes;
+    } finally {
+      clearTimeout(timer);
+    }
+  });
 }
 
 function fileOf(url: string, bytes: Uint8Array): CachedImageFile {
