@@ -121,6 +121,8 @@ describe('stored values', () => {
     ['absent', undefined, null],
     ['0', 0, null],
     ['a time', alarmMs, alarmAt],
+    ['past the last calendar date', 9e15, null],
+    ['before the first calendar date', -9e15, null],
   ])('a stored time of %s reads as %s', async (_label, value, expected) => {
     if (value !== undefined) storeInt(androidWakeupTimeKey, value);
     await expect(loadAndroidWakeupTime()).resolves.toBe(expected);
