@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { Finger, sheetTop } from './touch';
 
 async function openSheet(page: Page): Promise<void> {
   await page.goto('/');
@@ -79,3 +80,39 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.screenshot({ path: test.info().outputPath(`sleep-running-${scheme}.png`) });
   });
 }
+
+test('a downward touch drag on a time wheel turns the wheel and leaves its sheet where it is', async ({ guardedPage: page }) => {
+  await openSheet(page);
+  await showCard(page, 1);
+  const wheel = page.getByTestId('sleep-card').getByTestId('wheel-minute');
+  const before = await wheel.locator('[data-selected="true"]').textContent();
+  const top = await sheetTop(page);
+  const box = (await wheel.boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const finger = await Finger.of(page);
+  await finger.down(from);
+  await finger.move(from, { x: from.x, y: from.y + 100 }, 10);
+  expect(await sheetTop(page)).toBe(top);
+  await finger.up();
+  await expect(wheel.locator('[data-selected="true"]')).not.toHaveText(before!);
+  await expect(page.locator('[data-route="wakeup_timer_page"]')).toHaveCount(1);
+  expect(await sheetTop(page)).toBe(top);
+});
+
+test('with notifications refused the browser alarm can still be armed and switched off', async ({ guardedPage: page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+    Notification.requestPermission = () => Promise.resolve('denied');
+  });
+  await openSheet(page);
+  const card = page.getByTestId('wakeup-card');
+  await expect(card.getByTestId('time-picker-spinner')).toBeVisible();
+  await expect(card.getByTestId('wakeup-permission-button')).toHaveCount(0);
+  const wakeupSwitch = page.getByTestId('wakeup-switch');
+  await expect(wakeupSwitch).toBeEnabled();
+  await wakeupSwitch.click();
+  await expect.poll(() => page.evaluate(() => window.__radio!.playerState().wakeupTimerFireDate)).not.toBeNull();
+  await expect(card.getByTestId('wakeup-fire-time')).toBeVisible();
+  await wakeupSwitch.click();
+  await expect.poll(() => page.evaluate(() => window.__radio!.playerState().wakeupTimerFireDate)).toBeNull();
+});

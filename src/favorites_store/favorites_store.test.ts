@@ -4,11 +4,13 @@ import { Song } from '../models/song';
 import { microsecondsPerHour } from '../platform/datetime/local_date_time';
 import { setSqlEngine, openVersioned, type SqlDatabase, type SqlOpenOptions } from '../platform/sql/sql_database';
 import { WasmSqlEngine } from '../platform/sql/wasm_sql_engine';
+import { whenIdleAfterFirstFrame } from '../platform/ui/after_first_frame';
 import { AnalitycsReporter } from '../utils/analitycs_reporter';
 import { FavoritesActionCreator } from './action';
 import { createFavoritesTableSql, FavoritesProvider, favoritesDatabaseName } from './db/favorites_provider';
 import { FavoritesStore } from './store';
 
+vi.mock('../platform/ui/after_first_frame', () => ({ whenIdleAfterFirstFrame: vi.fn(() => Promise.resolve()) }));
 vi.mock('../utils/analitycs_reporter', () => ({ AnalitycsReporter: { reportError: vi.fn(), reportEvent: vi.fn() } }));
 
 type Sqlite = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -127,6 +129,22 @@ describe('liked-songs table', () => {
     await opened;
     await write;
     expect((await provider.getAll()).map((s) => s.title)).toEqual(['early']);
+  });
+
+  it('opens the table only after the first frame, and writes a like made before that', async () => {
+    let painted!: () => void;
+    vi.mocked(whenIdleAfterFirstFrame).mockReturnValueOnce(new Promise((r) => (painted = r)));
+    const open = vi.spyOn(engine, 'open');
+    const store = FavoritesStore.store;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(open).not.toHaveBeenCalled();
+
+    store.dispatch(FavoritesActionCreator.addToFavorites(song('A', 'early')));
+    painted();
+    await settled();
+    expect(store.getState().favoriteSongs.map((s) => s.title)).toEqual(['early']);
+    expect((await rows()).map((r) => r.title)).toEqual(['early']);
+    expect(AnalitycsReporter.reportError).not.toHaveBeenCalled();
   });
 
   it('runs writes in action order', async () => {

@@ -25,7 +25,7 @@ import {
 import { EqSettings } from './eq/eq_settings';
 import { playerPlatformHooks } from './platform_hooks';
 import { OneShotTimer, PlayingStatus, type PlayerState } from './state';
-import { loadEqIsEnabled, loadEqValues, saveEqIsEnabled, saveEqValues } from './storage/eq_settings_storage';
+import { eqValuesKey, gainsForBands, loadEqIsEnabled, loadEqValues, saveEqIsEnabled, saveEqValues } from './storage/eq_settings_storage';
 import { saveLastSongId, saveLocalizedLiveLabel } from './storage/player_settings_storage';
 import { PlayerStore } from './store';
 
@@ -170,7 +170,7 @@ export function customMiddleware(): StoreMiddleware<PlayerState> {
   async function loadEqualizerSettings(api: MiddlewareApi<PlayerState>): Promise<void> {
     const params = await player.getEQParams();
     const enabled = await loadEqIsEnabled();
-    const values = await loadEqValues();
+    const values = gainsForBands(await loadEqValues(), params.numberOfBands, eqValuesKey);
     api.dispatch(PlayerActionCreator.onEqualizerSettingsLoaded(new EqSettings(params, enabled, values)));
   }
 

@@ -116,16 +116,21 @@ describe('equaliser state', () => {
   });
 
   it.each([
-    ['no stored gains gives one zero per band', undefined, [0, 0, 0, 0, 0]],
-    ['stored gains are kept even when their count differs', ['1.0', '2.0', '3.0'], [1, 2, 3]],
-  ])('loads the device parameters on the first play: %s', async (_case, stored, expected) => {
+    ['no stored gains gives one zero per band', undefined, [0, 0, 0, 0, 0], []],
+    ['stored gains of the device band count are kept', ['1.0', '2.0', '3.0', '4.0', '5.0'], [1, 2, 3, 4, 5], []],
+    ['fewer stored gains than bands count as none', ['1.0', '2.0', '3.0'], [0, 0, 0, 0, 0], ['"eq_values" holds 3 gains for a device of 5 bands; using none']],
+    ['more stored gains than bands count as none', ['1.0', '2.0', '3.0', '4.0', '5.0', '6.0'], [0, 0, 0, 0, 0], ['"eq_values" holds 6 gains for a device of 5 bands; using none']],
+  ])('loads the device parameters on the first play: %s', async (_case, stored, expected, lines) => {
     if (stored) storeValue('eq_values', 'stringList', stored);
     const store = await createStore();
+    const prints = capturePrints();
     store.dispatch(playAction);
     await flush();
+    prints.restore();
     const state = store.getState();
     expect(state.eqParams).toEqual(new EQParams(5, fiveBands.bands, -15, 15));
     expect(state.eqValues).toEqual(expected);
+    expect(prints.lines.filter((l) => l.includes('gains for a device'))).toEqual(lines);
   });
 
   it('keeps eqParams none when the loading fails, and tries again on the next play', async () => {
@@ -181,7 +186,7 @@ describe('equaliser state', () => {
 
 describe('play and pause', () => {
   it('sends the equaliser, the address and play on the first play, then only what changed', async () => {
-    storeValue('eq_values', 'stringList', ['1.0', '2.0']);
+    storeValue('eq_values', 'stringList', ['1.0', '2.0', '3.0', '4.0', '5.0']);
     storeValue('eq_is_enabled', 'bool', true);
     const store = await createStore();
     end.clearCalls();
@@ -205,7 +210,7 @@ describe('play and pause', () => {
     expect(prints.lines.filter((l) => l.startsWith('[PlayerState]'))).toEqual([
       '[PlayerState] PlayerAction.play()',
       '[PlayerState] PlayerAction.loadEqualizerSettings()',
-      `[PlayerState] PlayerAction.onEqualizerSettingsLoaded(${new EqSettings(new EQParams(5, fiveBands.bands, -15, 15), true, [1, 2])})`,
+      `[PlayerState] PlayerAction.onEqualizerSettingsLoaded(${new EqSettings(new EQParams(5, fiveBands.bands, -15, 15), true, [1, 2, 3, 4, 5])})`,
       '[PlayerState] PlayerAction.play()',
       '[PlayerState] PlayerAction.pause()',
       '[PlayerState] PlayerAction.play()',

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequestOptions, HttpResponse } from '../../platform/http/http_client';
+import type { HttpClient, HttpGetOptions, HttpResponse } from '../../platform/http/http_client';
 
 /** `'hang'`: the host accepts the request and never answers; only the caller's signal ends it. */
 export type ScriptedAnswer = HttpResponse | Error | 'hang';
@@ -13,7 +13,7 @@ export class ScriptedHttpClient implements HttpClient {
 
   constructor(public script: (url: string) => ScriptedAnswer) {}
 
-  async get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
+  async get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
     this.requests.push(url);
     const answer = this.script(url);
     if (answer instanceof Error) throw answer;

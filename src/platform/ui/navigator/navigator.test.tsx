@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lifecycle } from '../../store/lifecycle';
 import { Page } from '../../store/page';
+import { verticalDragControlProps } from '../sheet_drag';
 import { Navigator } from './navigator';
 import { NavigatorObserver } from './navigator_observer';
 import type { NavigatorState } from './navigator_state';
@@ -209,6 +210,35 @@ describe('Navigator', () => {
     fireEvent.pointerMove(surface, { pointerId: 1, clientX: 10, clientY: 120 });
     act(() => vi.advanceTimersByTime(30));
     fireEvent.pointerUp(surface, { pointerId: 1, clientX: 10, clientY: 160 });
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('leaves a fling that starts on a vertically dragged control to that control, and still closes on one beside it', () => {
+    const { nav, view } = mount([]);
+    act(
+      () =>
+        void nav.showModalBottomSheet(
+          <div>
+            <div data-testid="slider" {...verticalDragControlProps}>
+              <span data-testid="handle" />
+            </div>
+            <p data-testid="plain">sheet body</p>
+          </div>,
+        ),
+    );
+    const surface = view.container.querySelector('.nav-sheet-surface') as HTMLElement;
+    Object.defineProperty(surface, 'offsetHeight', { value: 300 });
+    const fling = (target: HTMLElement) => {
+      fireEvent.pointerDown(target, { pointerId: 1, clientX: 10, clientY: 100 });
+      act(() => vi.advanceTimersByTime(20));
+      fireEvent.pointerMove(target, { pointerId: 1, clientX: 10, clientY: 130 });
+      act(() => vi.advanceTimersByTime(30));
+      fireEvent.pointerUp(target, { pointerId: 1, clientX: 10, clientY: 160 });
+    };
+    fling(screen.getByTestId('handle'));
+    expect(surface.style.transform).toBe('');
+    expect(nav.routes).toHaveLength(2);
+    fling(screen.getByTestId('plain'));
     expect(nav.routes).toHaveLength(1);
   });
 
