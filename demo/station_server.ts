@@ -18,6 +18,7 @@ import {
   type Play,
 } from './catalogue';
 import { coverImage, logoImage } from './images';
+import { hang, hangPath } from './fault_endpoints';
 import { BURST_SECONDS, LOOP_SECONDS, LoopSource, MP3_BYTES_PER_SECOND, MP3_KBPS, encodeMp3 } from './mp3_stream';
 import { ICY_METAINT, IcyInterleaver, musicSignal, toneSignal, type Signal } from './signals';
 
@@ -373,6 +374,7 @@ export async function startDemoStation(options: DemoStationOptions = {}): Promis
         recentPlays(channelId, now(), PLAYED_TRACKS_COUNT, songSeconds).map((p) => songJson(p, base)),
       );
     }
+    if (hangPath(path)) return hang(res);
     if (path === '/search') return sendJson(res, 200, searchAnswer(url.searchParams.get('term') ?? '', base));
     if ((m = /^\/cover\/([A-Za-z0-9_-]+)\/(\d{1,4})x(\d{1,4})bb\.(jpg|png)$/.exec(path))) {
       const [, id, w, h, ext] = m;

@@ -9,6 +9,7 @@ import {
   webEqBands,
   type AudioWebEnvironment,
 } from './audio_stream_player_web_end';
+import { FakeAudio } from './fake_audio_element';
 
 const flush = async (times = 5) => {
   for (let i = 0; i < times; i++) await new Promise<void>((resolve) => setImmediate(resolve));
@@ -44,28 +45,6 @@ class FakeContext {
     return node;
   }
   async resume() {}
-}
-
-class FakeAudio extends EventTarget {
-  src = '';
-  crossOrigin: string | null = null;
-  preload = '';
-  paused = true;
-  currentTime = 0;
-  error: { code: number } | null = null;
-  async play() {
-    this.paused = false;
-  }
-  pause() {
-    this.paused = true;
-  }
-  load() {}
-  removeAttribute(name: string) {
-    if (name === 'src') this.src = '';
-  }
-  fire(type: string) {
-    this.dispatchEvent(new Event(type));
-  }
 }
 
 let audios: FakeAudio[];
