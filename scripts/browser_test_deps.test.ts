@@ -26,6 +26,7 @@ describe('what runs before the tests', () => {
     },
     { when: 'no chromium, root with apt-get', sys: system({ onPath: ['apt-get'], isRoot: true }), kind: 'install' },
     { when: 'no chromium, not root', sys: system({ onPath: ['apt-get'] }), kind: 'stop' },
+    { when: 'chromium but no Icecast tools, not root', sys: system({ onPath: ['chromium', 'apt-get'] }), kind: 'ready' },
     { when: 'no chromium, root without apt-get', sys: system({ isRoot: true }), kind: 'stop' },
     {
       when: 'CHROMIUM_PATH names nothing runnable, even as root',
@@ -52,6 +53,14 @@ describe('what runs before the tests', () => {
     const lines: string[] = [];
     expect(prepare(system({ onPath: ['apt-get'], isRoot: true }), () => {}, (l) => lines.push(l))).toBe(1);
     expect(lines.at(-1)).toContain('did not make them available');
+  });
+
+  it('without root, missing Icecast tools only skip their test, with one line', () => {
+    const lines: string[] = [];
+    const ran: string[] = [];
+    expect(prepare(system({ onPath: ['chromium'] }), (c) => ran.push(c), (l) => lines.push(l))).toBe(0);
+    expect(ran).toEqual([]);
+    expect(lines).toEqual([`Not installed, so the browser test that needs them skips: ${icecastTools.join(', ')}.`]);
   });
 
   it('stops with one line that names the command to run, and runs nothing', () => {
