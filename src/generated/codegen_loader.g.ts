@@ -84,6 +84,18 @@ const en: TranslationTree = {
     instagram: 'Instagram',
     vk: 'VK',
   },
+  accessibility: {
+    play: 'Play',
+    pause: 'Pause',
+    information: 'Information',
+    volume: 'Volume',
+    like: 'Add to wish list',
+    unlike: 'Remove from wish list',
+    song_options: 'Song options',
+    close: 'Close',
+    back: 'Back',
+    buffering: 'Buffering',
+  },
 };
 
 const ru: TranslationTree = {
@@ -169,6 +181,18 @@ const ru: TranslationTree = {
     web_site: 'Сайт',
     instagram: 'Instagram',
     vk: 'ВКонтакте',
+  },
+  accessibility: {
+    play: 'Воспроизвести',
+    pause: 'Пауза',
+    information: 'Информация',
+    volume: 'Громкость',
+    like: 'Добавить в избранное',
+    unlike: 'Убрать из избранного',
+    song_options: 'Действия с треком',
+    close: 'Закрыть',
+    back: 'Назад',
+    buffering: 'Загрузка',
   },
 };
 
@@ -256,6 +280,18 @@ const pt: TranslationTree = {
     instagram: 'Instagram',
     vk: 'VK',
   },
+  accessibility: {
+    play: 'Reproduzir',
+    pause: 'Pausar',
+    information: 'Informações',
+    volume: 'Volume',
+    like: 'Adicionar à lista de desejos',
+    unlike: 'Remover da lista de desejos',
+    song_options: 'Opções da faixa',
+    close: 'Fechar',
+    back: 'Voltar',
+    buffering: 'Carregando',
+  },
 };
 
 const id: TranslationTree = {
@@ -341,6 +377,18 @@ const id: TranslationTree = {
     web_site: 'Situs web',
     instagram: 'Instagram',
     vk: 'VK',
+  },
+  accessibility: {
+    play: 'Putar',
+    pause: 'Jeda',
+    information: 'Informasi',
+    volume: 'Volume',
+    like: 'Tambahkan ke daftar keinginan',
+    unlike: 'Hapus dari daftar keinginan',
+    song_options: 'Opsi lagu',
+    close: 'Tutup',
+    back: 'Kembali',
+    buffering: 'Memuat',
   },
 };
 
