@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hideCurrentSnackBar, showSnackBar, SnackBarHost } from './snack_bar';
+import { clearSnackBarsForTesting, hideCurrentSnackBar, showSnackBar, SnackBarHost } from './snack_bar';
 
 describe('snack bar', () => {
   beforeEach(() => {
@@ -9,7 +9,7 @@ describe('snack bar', () => {
     render(<SnackBarHost />);
   });
   afterEach(() => {
-    act(() => hideCurrentSnackBar());
+    act(() => clearSnackBarsForTesting());
     cleanup();
     vi.useRealTimers();
   });
@@ -58,20 +58,42 @@ describe('snack bar', () => {
     expect(screen.queryByText('Leave a review?')).toBeNull();
   });
 
-  it('a new bar replaces the one on screen, whose own timer then does nothing to the new one', async () => {
+  it('a new bar covers the one on screen, which comes back for the rest of its time when the new one closes', async () => {
     let first!: ReturnType<typeof showSnackBar>;
+    const reasons: string[] = [];
     act(() => {
       first = showSnackBar({ message: 'first', durationMs: 1000 });
+      void first.closed.then((r) => reasons.push(`first ${r}`));
     });
     act(() => vi.advanceTimersByTime(500));
     act(() => {
-      showSnackBar({ message: 'second', durationMs: 1000 });
+      void showSnackBar({ message: 'second', durationMs: 1000 }).closed.then((r) => reasons.push(`second ${r}`));
     });
-    await expect(first.closed).resolves.toBe('replaced');
-    act(() => vi.advanceTimersByTime(600));
+    expect(screen.queryByText('first')).toBeNull();
+    // Covered, the first bar's clock stands still.
+    act(() => vi.advanceTimersByTime(999));
     expect(screen.getByText('second')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(400));
+    act(() => vi.advanceTimersByTime(1));
     expect(screen.queryByText('second')).toBeNull();
+    expect(screen.getByText('first')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(499));
+    expect(screen.getByText('first')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText('first')).toBeNull();
+    await Promise.resolve();
+    expect(reasons).toEqual(['second timeout', 'first timeout']);
+  });
+
+  it.each([
+    ['hiding the bar on screen', () => hideCurrentSnackBar()],
+    ['a button of the bar on screen', () => fireEvent.click(screen.getByRole('button', { name: 'OK' }))],
+  ])('%s brings back the bar it covered', (_name, end) => {
+    act(() => {
+      showSnackBar({ message: 'question', durationMs: 60_000 });
+      showSnackBar({ message: 'Copied!', durationMs: 1000, actions: [{ label: 'OK', onPressed: () => {} }] });
+    });
+    act(() => end());
+    expect(screen.getByText('question')).toBeTruthy();
   });
 
   it('refuses more than two buttons', () => {

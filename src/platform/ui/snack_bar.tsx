@@ -21,7 +21,7 @@ export interface SnackBarOptions {
   blurSigma?: number;
 }
 
-export type SnackBarClosedReason = 'timeout' | 'action' | 'hidden' | 'replaced';
+export type SnackBarClosedReason = 'timeout' | 'action' | 'hidden';
 
 export interface SnackBarHandle {
   /** Closes the bar now (nothing when it has already closed). */
@@ -34,47 +34,72 @@ interface ShownBar {
   readonly id: number;
   readonly options: SnackBarOptions;
   readonly close: (reason: SnackBarClosedReason) => void;
+  /** Stops the bar's clock while another bar covers it. */
+  readonly pause: () => void;
+  readonly resume: () => void;
 }
 
 export const defaultSnackBarDurationMs = 4000;
 
-let current: ShownBar | null = null;
+// Bars in the order they were shown; the last one is on screen. A bar covered by a newer one waits with its
+// clock stopped and comes back when the newer one closes, so no bar (a question, say) is lost unseen.
+let bars: readonly ShownBar[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
 
-function publish(bar: ShownBar | null): void {
-  current = bar;
+function publish(next: readonly ShownBar[]): void {
+  const before = bars.at(-1);
+  bars = next;
+  const after = bars.at(-1);
+  if (before !== after) {
+    before?.pause();
+    after?.resume();
+  }
   for (const listener of listeners) listener();
 }
 
 /**
  * Shows a message bar at the bottom of the screen (in the mounted `SnackBarHost`). One bar shows at a
- * time: a new one replaces the one on screen.
+ * time: a new one covers the one on screen, which shows again, for the rest of its time, once the new one
+ * has closed.
  */
 export function showSnackBar(options: SnackBarOptions): SnackBarHandle {
   if ((options.actions?.length ?? 0) > 2) throw new RangeError('a snack bar holds at most two buttons');
-  current?.close('replaced');
   const id = nextId++;
   let settle!: (reason: SnackBarClosedReason) => void;
   const closed = new Promise<SnackBarClosedReason>((resolve) => {
     settle = resolve;
   });
   let open = true;
+  let leftMs = options.durationMs ?? defaultSnackBarDurationMs;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let since = 0;
+  const pause = (): void => {
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    timer = undefined;
+    leftMs = Math.max(0, leftMs - (Date.now() - since));
+  };
+  const resume = (): void => {
+    if (!open || timer !== undefined) return;
+    since = Date.now();
+    timer = setTimeout(() => close('timeout'), leftMs);
+  };
   const close = (reason: SnackBarClosedReason): void => {
     if (!open) return;
     open = false;
     clearTimeout(timer);
-    if (current?.id === id) publish(null);
+    timer = undefined;
+    publish(bars.filter((b) => b.id !== id));
     settle(reason);
   };
-  const timer = setTimeout(() => close('timeout'), options.durationMs ?? defaultSnackBarDurationMs);
-  publish({ id, options, close });
+  publish([...bars, { id, options, close, pause, resume }]);
   return { close: () => close('hidden'), closed };
 }
 
-/** Closes the bar on screen, if any. */
+/** Closes the bar on screen, if any; a bar it covered shows again. */
 export function hideCurrentSnackBar(): void {
-  current?.close('hidden');
+  bars.at(-1)?.close('hidden');
 }
 
 function subscribe(listener: () => void): () => void {
@@ -82,7 +107,7 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-const getCurrent = (): ShownBar | null => current;
+const getCurrent = (): ShownBar | null => bars.at(-1) ?? null;
 
 const barBase: CSSProperties = {
   display: 'flex',
@@ -152,4 +177,9 @@ export function SnackBarHost(): ReactNode {
       </div>
     </div>
   );
+}
+
+/** Tests: closes every bar, covered ones included. */
+export function clearSnackBarsForTesting(): void {
+  for (const bar of [...bars].reverse()) bar.close('hidden');
 }
