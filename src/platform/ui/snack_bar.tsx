@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { backdropBlurStyle } from './blur';
 import { safeAreaInset } from '../../android_safe_area/android_safe_area';
 
@@ -134,30 +134,78 @@ const buttonBase: CSSProperties = {
   flex: 'none',
 };
 
-/** Where bars appear: mount once, over the app, inside the safe area. */
+/** Height of the sheet on top of the navigator (0 when a page is on top), kept current while `active`. */
+function useTopSheetHeight(active: boolean): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    if (!active || typeof document === 'undefined') return;
+    let surface: HTMLElement | null = null;
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => read());
+    function read(): void {
+      // The last route that is not leaving is the one on top; a sheet's surface is anchored to the bottom.
+      const routes = [...document.querySelectorAll<HTMLElement>('.nav-route')].filter((r) => r.dataset.phase !== 'exiting');
+      const top = routes.at(-1);
+      const next = top?.classList.contains('nav-sheet') ? top.querySelector<HTMLElement>('.nav-sheet-surface') : null;
+      if (next !== surface) {
+        if (surface) resize?.unobserve(surface);
+        surface = next;
+        if (surface) resize?.observe(surface);
+      }
+      const h = surface?.offsetHeight ?? 0;
+      setHeight((old) => (old === h ? old : h));
+    }
+    read();
+    const mutations = new MutationObserver(read);
+    mutations.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-phase'] });
+    window.addEventListener('resize', read);
+    return () => {
+      mutations.disconnect();
+      resize?.disconnect();
+      window.removeEventListener('resize', read);
+    };
+  }, [active]);
+  return active ? height : 0;
+}
+
+/**
+ * Where bars appear: mount once, over the app, inside the safe area. While a sheet is open the bar floats
+ * just above it, so it never covers the sheet's rows; when the sheet leaves no room, the sheet covers the bar.
+ */
 export function SnackBarHost(): ReactNode {
   const bar = useSyncExternalStore(subscribe, getCurrent, getCurrent);
+  const sheetHeight = useTopSheetHeight(bar !== null);
+  const barRef = useRef<HTMLDivElement>(null);
   if (!bar) return null;
   const { options } = bar;
+  const room = typeof window === 'undefined' ? Infinity : window.innerHeight - sheetHeight;
+  const fits = sheetHeight === 0 || (barRef.current?.offsetHeight ?? 0) + 10 <= room;
   return (
     <div
+      data-testid="snack-bar-host"
       style={{
         position: 'fixed',
         left: 0,
         right: 0,
-        bottom: 0,
-        paddingBottom: safeAreaInset('bottom'),
+        bottom: sheetHeight,
+        paddingBottom: sheetHeight > 0 ? 0 : safeAreaInset('bottom'),
         zIndex: 1000,
         pointerEvents: 'none',
+        visibility: fits ? undefined : 'hidden',
+        transition: 'bottom 200ms ease-out',
       }}
     >
       <style>{'@keyframes snack-bar-in { from { transform: translateY(100%); opacity: 0 } to { transform: none; opacity: 1 } }'}</style>
       <div
         key={bar.id}
+        ref={barRef}
         role="status"
         aria-live="polite"
         data-testid="snack-bar"
-        style={{ ...barBase, ...(options.blurSigma ? backdropBlurStyle(options.blurSigma) : {}), ...options.barStyle }}
+        style={{
+          ...barBase,
+          ...(options.blurSigma ? backdropBlurStyle(options.blurSigma) : {}),
+          ...options.barStyle,
+        }}
       >
         <div style={{ flex: '1 1 auto', minWidth: 0, ...options.messageStyle }}>{options.message}</div>
         {options.actions?.map((action) => (
