@@ -66,7 +66,7 @@ for (const onlyFirst of [false, true]) {
 /** Every visible control with its accessible name, as the page itself reads it. */
 async function unnamedControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const controls = document.querySelectorAll<HTMLElement>('button, [role="button"], [role="slider"], [role="switch"], [role="tab"], a[href], input');
+    const controls = document.querySelectorAll<HTMLElement>('button, [role="button"], [role="slider"], [role="switch"], [role="tab"], [role="spinbutton"], a[href], input');
     const out: string[] = [];
     for (const el of controls) {
       const r = el.getBoundingClientRect();
@@ -111,6 +111,21 @@ test.describe('in Russian', () => {
     // The song sheet.
     await page.getByRole('button', { name: 'Действия с треком' }).first().click();
     await expect(page.getByRole('button', { name: 'Закрыть' })).toBeVisible();
+    expect(await unnamedControls(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Закрыть' }).click();
+    await expect(page.getByRole('button', { name: 'Закрыть' })).toHaveCount(0);
+
+    // The equaliser and wake-up sheets from the top buttons.
+    await page.getByRole('button', { name: 'Эквалайзер', exact: true }).click();
+    await expect(page.getByRole('switch', { name: 'Эквалайзер' })).toBeVisible();
+    expect(await unnamedControls(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Закрыть' }).click();
+    await expect(page.getByRole('button', { name: 'Закрыть' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Будильник', exact: true }).click();
+    await expect(page.getByRole('switch', { name: 'Будильник' })).toBeVisible();
+    await expect(page.getByRole('spinbutton', { name: 'час' })).toBeVisible();
+    await expect(page.getByRole('spinbutton', { name: 'мин' })).toBeVisible();
     expect(await unnamedControls(page)).toEqual([]);
   });
 });

@@ -95,6 +95,7 @@ const en: TranslationTree = {
     close: 'Close',
     back: 'Back',
     buffering: 'Buffering',
+    loading: 'Loading',
   },
 };
 
@@ -193,6 +194,7 @@ const ru: TranslationTree = {
     close: 'Закрыть',
     back: 'Назад',
     buffering: 'Загрузка',
+    loading: 'Загрузка',
   },
 };
 
@@ -291,6 +293,7 @@ const pt: TranslationTree = {
     close: 'Fechar',
     back: 'Voltar',
     buffering: 'Carregando',
+    loading: 'Carregando',
   },
 };
 
@@ -389,6 +392,7 @@ const id: TranslationTree = {
     close: 'Tutup',
     back: 'Kembali',
     buffering: 'Memuat',
+    loading: 'Memuat',
   },
 };
 
