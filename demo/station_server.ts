@@ -18,6 +18,7 @@ import {
   type Play,
 } from './catalogue';
 import { coverImage, logoImage } from './images';
+import { hang, hangPath } from './fault_endpoints';
 import {
   BYTES_PER_SECOND,
   ICY_METAINT,
@@ -358,6 +359,7 @@ export async function startDemoStation(options: DemoStationOptions = {}): Promis
         recentPlays(channelId, now(), PLAYED_TRACKS_COUNT, songSeconds).map((p) => songJson(p, base)),
       );
     }
+    if (hangPath(path)) return hang(res);
     if (path === '/search') return sendJson(res, 200, searchAnswer(url.searchParams.get('term') ?? '', base));
     if ((m = /^\/cover\/([A-Za-z0-9_-]+)\/(\d{1,4})x(\d{1,4})bb\.(jpg|png)$/.exec(path))) {
       const [, id, w, h, ext] = m;
