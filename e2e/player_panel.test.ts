@@ -124,8 +124,9 @@ test.describe('in Russian', () => {
 
     await page.getByRole('button', { name: 'Будильник', exact: true }).click();
     await expect(page.getByRole('switch', { name: 'Будильник' })).toBeVisible();
-    await expect(page.getByRole('spinbutton', { name: 'час' })).toBeVisible();
-    await expect(page.getByRole('spinbutton', { name: 'мин' })).toBeVisible();
+    const alarm = page.getByTestId('wakeup-card');
+    await expect(alarm.getByRole('spinbutton', { name: 'час' })).toBeVisible();
+    await expect(alarm.getByRole('spinbutton', { name: 'мин' })).toBeVisible();
     expect(await unnamedControls(page)).toEqual([]);
   });
 });

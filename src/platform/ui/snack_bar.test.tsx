@@ -58,12 +58,12 @@ describe('snack bar', () => {
     expect(screen.queryByText('Leave a review?')).toBeNull();
   });
 
-  it('a new bar covers the one on screen, which comes back for the rest of its time when the new one closes', async () => {
-    let first!: ReturnType<typeof showSnackBar>;
+  const ok = [{ label: 'OK', onPressed: () => {} }];
+
+  it('a new bar covers a bar with buttons, which comes back for the rest of its time when the new one closes', async () => {
     const reasons: string[] = [];
     act(() => {
-      first = showSnackBar({ message: 'first', durationMs: 1000 });
-      void first.closed.then((r) => reasons.push(`first ${r}`));
+      void showSnackBar({ message: 'first', durationMs: 1000, actions: ok }).closed.then((r) => reasons.push(`first ${r}`));
     });
     act(() => vi.advanceTimersByTime(500));
     act(() => {
@@ -84,13 +84,29 @@ describe('snack bar', () => {
     expect(reasons).toEqual(['second timeout', 'first timeout']);
   });
 
+  it('a new bar replaces a plain message, whose own timer then does nothing to the new one', async () => {
+    let first!: ReturnType<typeof showSnackBar>;
+    act(() => {
+      first = showSnackBar({ message: 'Copied!', durationMs: 1000 });
+    });
+    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      showSnackBar({ message: 'second', durationMs: 1000 });
+    });
+    await expect(first.closed).resolves.toBe('replaced');
+    act(() => vi.advanceTimersByTime(600));
+    expect(screen.getByText('second')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(400));
+    expect(screen.queryByText('second')).toBeNull();
+  });
+
   it.each([
     ['hiding the bar on screen', () => hideCurrentSnackBar()],
     ['a button of the bar on screen', () => fireEvent.click(screen.getByRole('button', { name: 'OK' }))],
   ])('%s brings back the bar it covered', (_name, end) => {
     act(() => {
-      showSnackBar({ message: 'question', durationMs: 60_000 });
-      showSnackBar({ message: 'Copied!', durationMs: 1000, actions: [{ label: 'OK', onPressed: () => {} }] });
+      showSnackBar({ message: 'question', durationMs: 60_000, actions: [{ label: 'Later', onPressed: () => {} }] });
+      showSnackBar({ message: 'Copied!', durationMs: 1000, actions: ok });
     });
     act(() => end());
     expect(screen.getByText('question')).toBeTruthy();

@@ -21,7 +21,7 @@ export interface SnackBarOptions {
   blurSigma?: number;
 }
 
-export type SnackBarClosedReason = 'timeout' | 'action' | 'hidden';
+export type SnackBarClosedReason = 'timeout' | 'action' | 'hidden' | 'replaced';
 
 export interface SnackBarHandle {
   /** Closes the bar now (nothing when it has already closed). */
@@ -41,8 +41,9 @@ interface ShownBar {
 
 export const defaultSnackBarDurationMs = 4000;
 
-// Bars in the order they were shown; the last one is on screen. A bar covered by a newer one waits with its
-// clock stopped and comes back when the newer one closes, so no bar (a question, say) is lost unseen.
+// Bars in the order they were shown; the last one is on screen. A bar with buttons (a question) covered by a
+// newer one waits with its clock stopped and comes back when the newer one closes, so it is never lost unseen;
+// a plain message is simply replaced.
 let bars: readonly ShownBar[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
@@ -60,11 +61,13 @@ function publish(next: readonly ShownBar[]): void {
 
 /**
  * Shows a message bar at the bottom of the screen (in the mounted `SnackBarHost`). One bar shows at a
- * time: a new one covers the one on screen, which shows again, for the rest of its time, once the new one
- * has closed.
+ * time: a new one replaces a plain message on screen, and covers a bar with buttons, which shows again for
+ * the rest of its time once the new one has closed.
  */
 export function showSnackBar(options: SnackBarOptions): SnackBarHandle {
   if ((options.actions?.length ?? 0) > 2) throw new RangeError('a snack bar holds at most two buttons');
+  const top = bars.at(-1);
+  if (top && (top.options.actions?.length ?? 0) === 0) top.close('replaced');
   const id = nextId++;
   let settle!: (reason: SnackBarClosedReason) => void;
   const closed = new Promise<SnackBarClosedReason>((resolve) => {
