@@ -112,6 +112,49 @@ describe('snack bar', () => {
     expect(screen.getByText('question')).toBeTruthy();
   });
 
+  describe('with a sheet open', () => {
+    function openSheet(height: number): HTMLElement {
+      const layer = document.createElement('div');
+      layer.className = 'nav-route nav-sheet';
+      const surface = document.createElement('div');
+      surface.className = 'nav-sheet-surface';
+      Object.defineProperty(surface, 'offsetHeight', { value: height });
+      layer.append(surface);
+      document.body.append(layer);
+      return layer;
+    }
+
+    const hostStyle = () => screen.getByTestId('snack-bar-host').style;
+
+    it('the bar floats just above the sheet and goes back down when it closes', async () => {
+      act(() => {
+        showSnackBar({ message: 'question', durationMs: 60_000, actions: ok });
+      });
+      const sheet = openSheet(300);
+      await act(async () => {});
+      expect([hostStyle().bottom, hostStyle().visibility]).toEqual(['300px', '']);
+      sheet.remove();
+      await act(async () => {});
+      expect(hostStyle().bottom).toBe('0px');
+    });
+
+    it('a sheet with no room above it covers the bar, whose clock stands still meanwhile', async () => {
+      act(() => {
+        showSnackBar({ message: 'question', durationMs: 1000, actions: ok });
+      });
+      const sheet = openSheet(window.innerHeight);
+      await act(async () => {});
+      expect(hostStyle().visibility).toBe('hidden');
+      act(() => vi.advanceTimersByTime(5000));
+      expect(screen.getByText('question')).toBeTruthy();
+      sheet.remove();
+      await act(async () => {});
+      expect(hostStyle().visibility).toBe('');
+      act(() => vi.advanceTimersByTime(1000));
+      expect(screen.queryByText('question')).toBeNull();
+    });
+  });
+
   it('refuses more than two buttons', () => {
     const b = { label: 'x', onPressed: () => {} };
     expect(() => showSnackBar({ message: 'm', actions: [b, b, b] })).toThrow(RangeError);

@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { backdropBlurStyle } from './blur';
+import { observeSize } from './element_size';
 import { safeAreaInset } from '../../android_safe_area/android_safe_area';
 
 export interface SnackBarAction {
@@ -137,6 +138,15 @@ const buttonBase: CSSProperties = {
   flex: 'none',
 };
 
+function useHeight(element: HTMLElement | null): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    if (!element) return;
+    return observeSize(element, () => setHeight(element.offsetHeight));
+  }, [element]);
+  return height;
+}
+
 /** Height of the sheet on top of the navigator (0 when a page is on top), kept current while `active`. */
 function useTopSheetHeight(active: boolean): number {
   const [height, setHeight] = useState(0);
@@ -177,11 +187,18 @@ function useTopSheetHeight(active: boolean): number {
 export function SnackBarHost(): ReactNode {
   const bar = useSyncExternalStore(subscribe, getCurrent, getCurrent);
   const sheetHeight = useTopSheetHeight(bar !== null);
-  const barRef = useRef<HTMLDivElement>(null);
+  const [barElement, setBarElement] = useState<HTMLDivElement | null>(null);
+  const barHeight = useHeight(barElement);
+  const room = typeof window === 'undefined' ? Infinity : window.innerHeight - sheetHeight;
+  const fits = sheetHeight === 0 || barHeight + 10 <= room;
+  // A bar the sheet covers keeps its time for when it shows again.
+  useLayoutEffect(() => {
+    if (!bar) return;
+    if (fits) bar.resume();
+    else bar.pause();
+  }, [bar, fits]);
   if (!bar) return null;
   const { options } = bar;
-  const room = typeof window === 'undefined' ? Infinity : window.innerHeight - sheetHeight;
-  const fits = sheetHeight === 0 || (barRef.current?.offsetHeight ?? 0) + 10 <= room;
   return (
     <div
       data-testid="snack-bar-host"
@@ -200,7 +217,7 @@ export function SnackBarHost(): ReactNode {
       <style>{'@keyframes snack-bar-in { from { transform: translateY(100%); opacity: 0 } to { transform: none; opacity: 1 } }'}</style>
       <div
         key={bar.id}
-        ref={barRef}
+        ref={setBarElement}
         role="status"
         aria-live="polite"
         data-testid="snack-bar"
