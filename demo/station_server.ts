@@ -29,8 +29,7 @@ import {
   toneSignal,
 } from './wav_stream';
 
-export { currentSong, recentPlays } from './catalogue';
-export type { Play } from './catalogue';
+export { currentSong } from './catalogue';
 
 export const APP_CONFIG_ID = 'oribel';
 export const PLAYED_TRACKS_COUNT = 20;
