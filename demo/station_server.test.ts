@@ -200,6 +200,19 @@ describe('CORS', () => {
   });
 });
 
+describe('requests no endpoint takes', () => {
+  it.each([
+    ['primary', 'GET', '/nowhere', 404],
+    ['primary', 'POST', '/search', 405],
+    ['control', 'GET', '/nowhere', 404],
+    ['control', 'DELETE', '/control/state', 405],
+  ] as const)('on the %s host, %s %s answers %i with the CORS headers', async (host, method, path, status) => {
+    const reply = await request(`${station.urls[host]}${path}`, { method });
+    expect(reply.status).toBe(status);
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
 describe('control', () => {
   const configPath = '/api/v1/app_config?appId=oribel';
 
