@@ -15,6 +15,7 @@ import { registerInfiniteBackgroundTaskWebEnd } from './platform/web/infinite_ba
 import { registerWakeupHooks } from './player_store/wakeup/register_wakeup_hooks';
 import { registerSplashScreenWebEnd } from './platform/web/splash_screen_web_end';
 import { generateRoute, homePageName, routes } from './routes';
+import { PageBuilderContext } from './platform/store/page_builder';
 import { installTestHooks } from './test_hooks';
 import { AnalitycsReporter } from './utils/analitycs_reporter';
 
@@ -63,7 +64,9 @@ export function MyApp({ navigatorObservers }: MyAppProps): ReactNode {
   const content = (
     <div className="app" style={appStyle}>
       <style>{themeCss}</style>
-      <Navigator home={home} onGenerateRoute={(settings) => generateRoute(settings)} observers={navigatorObservers} />
+      <PageBuilderContext.Provider value={routes.builder}>
+        <Navigator home={home} onGenerateRoute={(settings) => generateRoute(settings)} observers={navigatorObservers} />
+      </PageBuilderContext.Provider>
       <SnackBarHost />
     </div>
   );
