@@ -47,7 +47,7 @@ function startFiles(bundle: OutputBundle, entries: readonly string[]): { js: str
 
 
 export default defineConfig({
-  plugins: [react(), preloadStartChunks(['/src/app.tsx'])],
+  plugins: [react(), preloadStartChunks(['/src/app.tsx', '/react-dom/client.js'])],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -21,7 +21,7 @@ import { AppLifecycleObserver } from './utils/app_lifecycle_observer';
 import { registerRelativeTimeLocales } from './utils/date_format_helper';
 import { HapticFeedbackHelper } from './utils/haptic_feedback_helper';
 
-export type StartUserInterface = (observers: NavigatorObserver[]) => void;
+export type StartUserInterface = (observers: NavigatorObserver[]) => void | Promise<void>;
 
 export interface StartUpOptions {
   /** Mounts the app shell; the browser entry passes the real one. */
@@ -129,7 +129,7 @@ async function body(options: StartUpOptions): Promise<void> {
   await reported(() => AdsHelper.init());
   registerRelativeTimeLocales();
   await initLocalization({ supported: ['en', 'ru', 'pt', 'id'], fallback: 'en', loader: new CodegenLoader() });
-  options.startUserInterface(observers);
+  await options.startUserInterface(observers);
 }
 
 /** Start-up of the interface engine. Nobody needs to wait: the promise settles when start-up is done (tests await it). */
