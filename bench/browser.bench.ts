@@ -111,7 +111,7 @@ async function coldLoads(browser: Browser, sizes: Map<string, number>): Promise<
     let shown = false;
     page.on('request', (req) => {
       const path = new URL(req.url()).pathname;
-      if (!shown && sizes.has(path)) loaded.push(path);
+      if (!shown && sizes.has(path) && !loaded.includes(path)) loaded.push(path);
     });
     await page.goto(`http://127.0.0.1:${ports.app}/`);
     await page.locator(mainPage).waitFor({ state: 'visible', timeout: 30_000 });
@@ -248,7 +248,9 @@ export const browserBenchmark: BenchmarkModule = {
         executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
         args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run'],
       });
-      const figures = [...(await coldLoads(browser, sizes)), ...(await playingRuns(browser)), await heapOverTitles(browser)];
+      const figures = await coldLoads(browser, sizes);
+      // BENCH_LOADS_ONLY=1 stops after the cold loads (a quick look at start-up).
+      if (!process.env.BENCH_LOADS_ONLY) figures.push(...(await playingRuns(browser)), await heapOverTitles(browser));
       for (const figure of figures) console.log(summary(figure));
     } finally {
       await browser?.close();
