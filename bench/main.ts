@@ -2,8 +2,9 @@
 import type { BenchmarkModule } from './bench_report';
 import { browserBenchmark } from './browser.bench';
 import { paletteBenchmark } from './palette.bench';
+import { playlistMergeBenchmark } from './playlist_merge.bench';
 
-const modules: BenchmarkModule[] = [paletteBenchmark, browserBenchmark];
+const modules: BenchmarkModule[] = [paletteBenchmark, playlistMergeBenchmark, browserBenchmark];
 const picked = process.argv.slice(2);
 
 for (const module of modules) {

@@ -1,4 +1,5 @@
-import { expect, resetStation, test } from './fixtures';
+import { expect, resetStation, settleAnimations, test } from './fixtures';
+import { Finger, sheetTop } from './touch';
 
 // The equaliser sheet over the main page, against the demo station: the web player's ten bands.
 
@@ -32,19 +33,11 @@ test('the equaliser sheet applies a preset, follows a slider and switches the eq
   await expect(thumbs.first()).toHaveAttribute('aria-valuenow', '5.5');
   await expect(thumbs.first()).toHaveAttribute('data-disabled', '');
 
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: test.info().outputPath('eq_sheet_off_light.png') });
 
   // On, the sliders move; a move switches the tabs to "Manual" and is saved as the manual gains.
   await sheet.getByTestId('eq-enabled-switch').click();
   await expect.poll(() => page.evaluate(() => window.__radio!.playerState().eqEnabled)).toBe(true);
   await expect(sheet.getByTestId('eq-enabled-switch')).toHaveAttribute('aria-checked', 'true');
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: test.info().outputPath('eq_sheet_light.png') });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: test.info().outputPath('eq_sheet_dark.png') });
-  await page.emulateMedia({ colorScheme: 'light' });
 
   await thumbs.nth(9).focus();
   await page.keyboard.press('ArrowUp');
@@ -84,4 +77,51 @@ test('the equaliser sheet applies a preset, follows a slider and switches the eq
   await expect(sheet).toHaveCount(0);
   await page.getByTestId('button-eq').click();
   await expect(page.locator('[data-route="eq_page"]').getByTestId('eq-preset-tab').nth(8)).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a downward drag or flick that starts on a band belongs to the band, not to the sheet', async ({ guardedPage: page }) => {
+  await page.goto('/');
+  await expect(page.locator('[data-route="main_page"]')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('button-eq').click();
+  const sheet = page.locator('[data-route="eq_page"]');
+  await sheet.getByTestId('eq-enabled-switch').click();
+  await expect.poll(() => page.evaluate(() => window.__radio!.playerState().eqEnabled)).toBe(true);
+  await settleAnimations(page);
+  const finger = await Finger.of(page);
+  const thumbs = sheet.getByRole('slider');
+  const top = await sheetTop(page);
+
+  // A slow drag of the 250 Hz handle from 0 to well below the track's end.
+  const handle = (await thumbs.nth(3).boundingBox())!;
+  const track = (await sheet.getByTestId('eq-band-slider').nth(3).boundingBox())!;
+  const from = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+  const to = { x: from.x, y: track.y + track.height + 30 };
+  await finger.down(from);
+  await finger.move(from, to, 20);
+  expect(await sheetTop(page)).toBe(top);
+  await finger.up();
+  await expect(thumbs.nth(3)).toHaveAttribute('aria-valuenow', '-24');
+  await expect.poll(() => page.evaluate(() => window.__radio!.playerState().eqValues![3])).toBe(-24);
+  expect(await sheetTop(page)).toBe(top);
+
+  // A quick 60 px flick down on 2 kHz moves that band and leaves the sheet open.
+  const twoK = (await thumbs.nth(6).boundingBox())!;
+  const start = { x: twoK.x + twoK.width / 2, y: twoK.y + twoK.height / 2 };
+  await finger.down(start);
+  await finger.move(start, { x: start.x, y: start.y + 60 }, 3);
+  await finger.up();
+  await expect.poll(() => page.evaluate(() => window.__radio!.playerState().eqValues![6])).toBeLessThan(0);
+  await settleAnimations(page);
+  await expect(sheet).toHaveCount(1);
+  expect(await sheetTop(page)).toBe(top);
+});
+
+test('a stored tab index past the last preset opens the sheet on "Manual" with its tab bar', async ({ guardedPage: page }) => {
+  await page.addInitScript(() => localStorage.setItem('pref:eq_preset_index', '["int",30]'));
+  await page.goto('/');
+  await expect(page.locator('[data-route="main_page"]')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('button-eq').click();
+  const tabs = page.locator('[data-route="eq_page"]').getByTestId('eq-preset-tab');
+  await expect(tabs).toHaveCount(23);
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
 });

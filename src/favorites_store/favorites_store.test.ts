@@ -4,11 +4,13 @@ import { Song } from '../models/song';
 import { microsecondsPerHour } from '../platform/datetime/local_date_time';
 import { setSqlEngine, openVersioned, type SqlDatabase, type SqlOpenOptions } from '../platform/sql/sql_database';
 import { WasmSqlEngine } from '../platform/sql/wasm_sql_engine';
+import { whenIdleAfterFirstFrame } from '../platform/ui/after_first_frame';
 import { AnalitycsReporter } from '../utils/analitycs_reporter';
 import { FavoritesActionCreator } from './action';
-import { FavoritesProvider, favoritesDatabaseName } from './db/favorites_provider';
+import { createFavoritesTableSql, FavoritesProvider, favoritesDatabaseName } from './db/favorites_provider';
 import { FavoritesStore } from './store';
 
+vi.mock('../platform/ui/after_first_frame', () => ({ whenIdleAfterFirstFrame: vi.fn(() => Promise.resolve()) }));
 vi.mock('../utils/analitycs_reporter', () => ({ AnalitycsReporter: { reportError: vi.fn(), reportEvent: vi.fn() } }));
 
 type Sqlite = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -129,6 +131,22 @@ describe('liked-songs table', () => {
     expect((await provider.getAll()).map((s) => s.title)).toEqual(['early']);
   });
 
+  it('opens the table only after the first frame, and writes a like made before that', async () => {
+    let painted!: () => void;
+    vi.mocked(whenIdleAfterFirstFrame).mockReturnValueOnce(new Promise((r) => (painted = r)));
+    const open = vi.spyOn(engine, 'open');
+    const store = FavoritesStore.store;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(open).not.toHaveBeenCalled();
+
+    store.dispatch(FavoritesActionCreator.addToFavorites(song('A', 'early')));
+    painted();
+    await settled();
+    expect(store.getState().favoriteSongs.map((s) => s.title)).toEqual(['early']);
+    expect((await rows()).map((r) => r.title)).toEqual(['early']);
+    expect(AnalitycsReporter.reportError).not.toHaveBeenCalled();
+  });
+
   it('runs writes in action order', async () => {
     const store = FavoritesStore.store;
     const liked = song('A', 'T');
@@ -177,6 +195,28 @@ describe('failures', () => {
     expect(store.getState().favoriteSongs).toEqual([bad]);
     expect(AnalitycsReporter.reportError).toHaveBeenCalledTimes(1);
     expect(await rows()).toEqual([]);
+  });
+
+  it.each([
+    ['a timestamp that is no date', "'yesterday'"],
+    ['a timestamp no calendar holds', "'+275760-09-13T00:00:01Z'"],
+    ['bytes where a link text belongs', "'2024-01-01T00:00:00.000'", 'coverUrl', "X'00'"],
+  ])('lists the readable likes around a row with %s, reporting it once', async (_what, stamp, column = 'googleUrl', value = 'NULL') => {
+    const db = await engine.open(favoritesDatabaseName);
+    await db.execute(createFavoritesTableSql);
+    await db.execute(
+      `INSERT INTO table_favorites (artist, title, ${column}, timestamp) VALUES ` +
+        `('A', 'good 1', NULL, '2024-01-03T00:00:00.000'), ('A', 'bad', ${value}, ${stamp}), ` +
+        `('A', 'good 2', NULL, '2024-01-02T00:00:00.000'), ('A', 'good 3', NULL, '2024-01-01T00:00:00.000')`,
+    );
+    await db.execute('PRAGMA user_version = 1');
+
+    const store = FavoritesStore.store;
+    await settled();
+
+    expect(store.getState().favoriteSongs.map((s) => s.title)).toEqual(['good 1', 'good 2', 'good 3']);
+    expect(AnalitycsReporter.reportError).toHaveBeenCalledTimes(1);
+    expect(String(vi.mocked(AnalitycsReporter.reportError).mock.calls[0][0])).toMatch(/Skipped 1 unreadable liked-songs row/);
   });
 
   it('reports a failing open and leaves the list empty', async () => {

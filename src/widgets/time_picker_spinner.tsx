@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, type CSSProperties, type PointerEvent, t
 import { LocalDateTime } from '../platform/datetime/local_date_time';
 import { print } from '../platform/logger/print';
 import { afterNextFrame } from '../platform/store/logic';
+import { verticalDragControlProps } from '../platform/ui/sheet_drag';
 import { HapticFeedbackHelper } from '../utils/haptic_feedback_helper';
 
 export const itemHeight = 50;
@@ -385,6 +386,7 @@ function Wheel({
         <div style={{ position: 'absolute', left: 0, top: 0, width: itemWidth, height: visibleRows * itemHeight }}>{background}</div>
       ) : null}
       <div
+        {...verticalDragControlProps}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}

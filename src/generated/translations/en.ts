@@ -7,6 +7,7 @@ const en: TranslationTree = {
   yesterday: 'Yesterday',
   main_page: {
     playlist: 'Recently played',
+    stream_failed: 'The stream cannot be reached. Tap play to try again.',
   },
   likes_page: {
     page_title: 'Wish list',
@@ -43,6 +44,8 @@ const en: TranslationTree = {
     s: 'sec',
     ios_alert_title_on_app_will_terminate: 'Alarm is off!',
     ios_alert_body_on_app_will_terminate: 'Keep the app running for the alarm to work.',
+    alarm_notification: 'Time to wake up! Tap to start the radio.',
+    alarm_not_set: 'The alarm could not be set.',
   },
   eq_presets: {
     manual: 'Manual',

@@ -7,6 +7,7 @@ const id: TranslationTree = {
   yesterday: 'Kemarin',
   main_page: {
     playlist: 'Baru diputar',
+    stream_failed: 'Siaran tidak dapat dijangkau. Ketuk putar untuk mencoba lagi.',
   },
   likes_page: {
     page_title: 'Daftar keinginan',
@@ -44,6 +45,8 @@ const id: TranslationTree = {
     s: 'dtk',
     ios_alert_title_on_app_will_terminate: 'Alarm dinonaktifkan!',
     ios_alert_body_on_app_will_terminate: 'Jangan tutup aplikasi agar alarm tetap berfungsi.',
+    alarm_notification: 'Waktunya bangun! Ketuk untuk menyalakan radio.',
+    alarm_not_set: 'Alarm tidak dapat dipasang.',
   },
   eq_presets: {
     manual: 'Manual',

@@ -7,6 +7,7 @@ const pt: TranslationTree = {
   yesterday: 'Ontem',
   main_page: {
     playlist: 'Tocadas recentemente',
+    stream_failed: 'Não foi possível ligar à transmissão. Toque em reproduzir para tentar de novo.',
   },
   likes_page: {
     page_title: 'Lista de desejos',
@@ -44,6 +45,8 @@ const pt: TranslationTree = {
     s: 'seg',
     ios_alert_title_on_app_will_terminate: 'Despertador desativado!',
     ios_alert_body_on_app_will_terminate: 'Não feche o app para o despertador funcionar.',
+    alarm_notification: 'Hora de acordar! Toque para ligar o rádio.',
+    alarm_not_set: 'Não foi possível definir o despertador.',
   },
   eq_presets: {
     manual: 'Manual',

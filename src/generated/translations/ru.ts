@@ -7,6 +7,7 @@ const ru: TranslationTree = {
   yesterday: 'Вчера',
   main_page: {
     playlist: 'Недавно играли',
+    stream_failed: 'Не удаётся подключиться к эфиру. Нажмите «Играть», чтобы попробовать снова.',
   },
   likes_page: {
     page_title: 'Избранное',
@@ -44,6 +45,8 @@ const ru: TranslationTree = {
     s: 'сек',
     ios_alert_title_on_app_will_terminate: 'Будильник отключен!',
     ios_alert_body_on_app_will_terminate: 'Не завершайте приложение для работы будильника.',
+    alarm_notification: 'Пора вставать! Нажмите, чтобы включить радио.',
+    alarm_not_set: 'Не удалось установить будильник.',
   },
   eq_presets: {
     manual: 'Ручной',

@@ -1,5 +1,6 @@
 import * as Slider from '@radix-ui/react-slider';
 import type { ReactNode } from 'react';
+import { verticalDragControlProps } from '../../platform/ui/sheet_drag';
 
 export interface BandSliderProps {
   value: number;
@@ -34,6 +35,7 @@ export function BandSlider({ value, min, max, enabled, dark, label, onChange }: 
         if (next !== undefined) onChange(next);
       }}
       data-testid="eq-band-slider"
+      {...verticalDragControlProps}
       style={{
         position: 'relative',
         display: 'flex',

@@ -165,10 +165,12 @@ describe('choosing a preset tab', () => {
   });
 
   it.each([
-    ['nothing stored', undefined, [0, 0, 0, 0, 0]],
-    ['unreadable gains', ['1.0', 'x', '2.0', '0.0', '0.0'], [0, 0, 0, 0, 0]],
-    ['stored gains', ['-3.5', '1.0', '0.0', '2.25', '15.0'], [-3.5, 1, 0, 2.25, 15]],
-  ])('"Manual" with %s applies them (zeros when none)', async (_name, manual, expected) => {
+    ['nothing stored', undefined, [0, 0, 0, 0, 0], 'loadManualPresetEqValues error: '],
+    ['unreadable gains', ['1.0', 'x', '2.0', '0.0', '0.0'], [0, 0, 0, 0, 0], 'loadManualPresetEqValues error: '],
+    ['stored gains', ['-3.5', '1.0', '0.0', '2.25', '15.0'], [-3.5, 1, 0, 2.25, 15], undefined],
+    ['fewer gains than bands', ['-3.5', '1.0'], [0, 0, 0, 0, 0], '"eq_manual_values" holds 2 gains for a device of 5 bands; using none'],
+    ['more gains than bands', ['1.0', '1.0', '1.0', '1.0', '1.0', '1.0'], [0, 0, 0, 0, 0], '"eq_manual_values" holds 6 gains for a device of 5 bands; using none'],
+  ])('"Manual" with %s applies them (zeros when none)', async (_name, manual, expected, line) => {
     const sheet = await openSheet();
     sheet.dispatch(EqActionCreator.applyPresetAtIndex(8));
     await vi.advanceTimersByTimeAsync(300);
@@ -179,6 +181,8 @@ describe('choosing a preset tab', () => {
     await flush();
     expect(valuesSent(PlayerAction.setEqualizerValues).at(-1)).toEqual(expected);
     expect(stored('eq_preset_index')).toBe(encodePref({ type: 'int', value: 0 }));
+    const complaints = prints.lines.filter((l) => l.startsWith('loadManualPresetEqValues') || l.startsWith('"eq_manual_values"'));
+    expect(complaints).toEqual(line === undefined ? [] : [expect.stringContaining(line)]);
   });
 
   it('quick taps each apply after their own wait, in the order of the taps; a repeated tab applies again', async () => {
@@ -271,6 +275,20 @@ describe('moving a slider', () => {
     await flush();
     expect(valuesSent(PlayerAction.setEqualizerValues)).toEqual([[8, 0, 0, 0, 0]]);
     expect(stored('eq_manual_values')).toBe(encodePref({ type: 'stringList', value: ['8.0', '0.0', '0.0', '0.0', '0.0'] }));
+  });
+
+  it('a preset tap within the 300 ms ends the pending save: the preset stays applied and stored', async () => {
+    const sheet = await openSheet();
+    drag(sheet, 0, 7);
+    await vi.advanceTimersByTimeAsync(10);
+    sheet.dispatch(EqActionCreator.applyPresetAtIndex(8));
+    await flush();
+    await vi.advanceTimersByTimeAsync(600);
+    await flush();
+    expect(valuesSent(PlayerAction.setEqualizerValues)).toEqual([[0, 0, 0, 0, 0]]);
+    expect(player.getState().eqValues).toEqual([0, 0, 0, 0, 0]);
+    expect(stored('eq_preset_index')).toBe(encodePref({ type: 'int', value: 8 }));
+    expect(stored('eq_manual_values')).toBeUndefined();
   });
 
   it('a later "Manual" tap brings back the saved gains', async () => {

@@ -9,7 +9,9 @@ import { CustomstfState } from '../../widgets/customstf_state';
 import { EqAction, EqActionCreator } from './action';
 import { EQ_PRESETS_JSON } from './presets/eq_presets';
 import type { EqState } from './state';
+import { gainsForBands } from '../../player_store/storage/eq_settings_storage';
 import {
+  eqManualValuesKey,
   loadEqPresetIndex,
   loadManualPresetEqValues,
   saveEqPresetIndex,
@@ -42,11 +44,13 @@ async function _setEQEnabled(a: Action, _ctx: Context<EqState>): Promise<void> {
 
 async function _applyPresetAtIndex(a: Action, ctx: Context<EqState>): Promise<void> {
   const index = a.payload as number;
+  // The tap is the newer choice: a drag's pending save must not land over it.
+  ctx.state.debounceTimer?.cancel();
   void saveEqPresetIndex(index);
   let gains: number[];
   if (index === 0) {
-    const manual = await loadManualPresetEqValues();
-    gains = manual ?? new Array<number>(ctx.state.eqParams!.numberOfBands).fill(0);
+    const bandCount = ctx.state.eqParams!.numberOfBands;
+    gains = gainsForBands(await loadManualPresetEqValues(), bandCount, eqManualValuesKey) ?? new Array<number>(bandCount).fill(0);
   } else {
     const preset = ctx.state.presets![index]!;
     gains = preset.applyForBandFreqs(ctx.state.eqParams!.bands);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalDateTime, microsecondsPerDay } from '../../platform/datetime/local_date_time';
+import { LocalDateTime } from '../../platform/datetime/local_date_time';
 import { setPlatformOs, type PlatformOs } from '../../platform/device/platform';
 import { capturePrints } from '../../platform/logger/print';
 import { setBatteryOptimizationService } from '../../platform/permissions/battery_optimization';
@@ -201,23 +201,29 @@ describe('WakeupTimerPage logic', () => {
   });
 
   describe('wake-up alarm', () => {
+    const on = LocalDateTime.fromLocal;
+    // Berlin moves to summer time on 29 March 2026 and back on 25 October 2026.
     it.each([
-      ['06:59 for 07:00: today', at(6, 59), at(7, 0), 0],
-      ['07:00:30 for 07:00: the current minute is past', at(7, 0, 30), at(7, 0), 1],
-      ['08:15 for 08:14: tomorrow', at(8, 15), at(8, 14), 1],
-      ['08:15 for 08:16: today', at(8, 15), at(8, 16), 0],
-      ['23:10 for 07:00: tomorrow', at(23, 10), at(7, 0), 1],
-    ])('%s', (_name, now, chosen, days) => {
-      expect(wakeUpAlarmTime(chosen, now)).toBe(chosen + days * microsecondsPerDay);
+      ['06:59 for 07:00: today', at(6, 59), at(7, 0), at(7, 0)],
+      ['07:00:30 for 07:00: the current minute is past', at(7, 0, 30), at(7, 0), on(2024, 6, 11, 7, 0)],
+      ['08:15 for 08:14: tomorrow', at(8, 15), at(8, 14), on(2024, 6, 11, 8, 14)],
+      ['08:15 for 08:16: today', at(8, 15), at(8, 16), at(8, 16)],
+      ['23:10 for 07:00: tomorrow', at(23, 10), at(7, 0), on(2024, 6, 11, 7, 0)],
+      ['a choice with seconds fires on the minute', at(6, 0), at(7, 0, 45), at(7, 0)],
+      ['after midnight on a sheet opened the day before: today, not yesterday', on(2024, 6, 11, 0, 30), at(7, 0), on(2024, 6, 11, 7, 0)],
+      ['the night before summer time starts', on(2026, 3, 28, 23, 0), on(2026, 3, 28, 7, 0), on(2026, 3, 29, 7, 0)],
+      ['the night before summer time ends', on(2026, 10, 24, 23, 0), on(2026, 10, 24, 6, 0), on(2026, 10, 25, 6, 0)],
+    ])('%s', (_name, now, chosen, alarm) => {
+      expect(LocalDateTime.format(wakeUpAlarmTime(chosen, now))).toBe(LocalDateTime.format(alarm));
     });
 
     it('enable hands the alarm time to the player store, disable stops it', async () => {
-      vi.setSystemTime(new Date(2024, 5, 10, 23, 10, 0));
+      vi.setSystemTime(new Date(2026, 2, 28, 23, 0, 0));
       const store = openPage();
       await settle();
-      store.dispatch(WakeupTimerActionCreator.startWakeUpTimer(at(7, 0)));
-      expect(playerActions.at(-1)).toEqual({ type: PlayerAction.startWakeUpTimer, payload: at(7, 0) + microsecondsPerDay });
-      expect(store.getState().wakeupTimerFireDate).toBe(at(7, 0) + microsecondsPerDay);
+      store.dispatch(WakeupTimerActionCreator.startWakeUpTimer(on(2026, 3, 28, 7, 0)));
+      expect(playerActions.at(-1)).toEqual({ type: PlayerAction.startWakeUpTimer, payload: on(2026, 3, 29, 7, 0) });
+      expect(store.getState().wakeupTimerFireDate).toBe(on(2026, 3, 29, 7, 0));
       store.dispatch({ type: WakeupTimerAction.stopWakeUpTimer });
       expect(playerActions.at(-1)).toEqual({ type: PlayerAction.stopWakeUpTimer });
       expect(store.getState().wakeupTimerFireDate).toBeNull();

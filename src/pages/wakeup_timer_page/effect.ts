@@ -1,6 +1,5 @@
 import {
   LocalDateTime,
-  microsecondsPerDay,
   microsecondsPerHour,
   microsecondsPerMinute,
   microsecondsPerSecond,
@@ -32,7 +31,7 @@ export const countDownPeriodMs = 1000;
 export const countDownMarginUs = 2 * microsecondsPerSecond;
 export const pagerViewportFraction = 0.9;
 
-// The browser takes the iOS path: its alarm is the in-app timer, and the notification permission guards it.
+// The browser takes the iOS path for the notification on leaving; its in-app alarm works without it.
 const notificationPermissionApplies = (): boolean => platform.os === 'ios' || platform.os === 'web';
 const batteryExemptionApplies = (): boolean => platform.os === 'android';
 
@@ -131,14 +130,15 @@ function _stopSleepTimer(_a: Action, ctx: Ctx): void {
 }
 
 /**
- * The alarm instant for a chosen time of day: the choice itself when its hour and minute are still ahead
- * today, else 24 hours later (the current minute counts as past).
+ * The alarm instant for a chosen time of day, dated at the moment of arming: today at the chosen hour and
+ * minute (second 0), else the same wall-clock time on the next calendar day. The choice's own date is ignored,
+ * so a sheet opened before midnight never arms for yesterday, and a clock change never shifts the hour.
  */
 export function wakeUpAlarmTime(chosen: LocalDateTime, now: LocalDateTime): LocalDateTime {
   const c = LocalDateTime.fields(chosen);
   const n = LocalDateTime.fields(now);
-  const later = c.hour > n.hour || (c.hour === n.hour && c.minute > n.minute);
-  return later ? chosen : chosen + microsecondsPerDay;
+  const today = LocalDateTime.fromLocal(n.year, n.month, n.day, c.hour, c.minute);
+  return today > now ? today : LocalDateTime.fromLocal(n.year, n.month, n.day + 1, c.hour, c.minute);
 }
 
 function _startWakeUpTimer(a: Action): void {

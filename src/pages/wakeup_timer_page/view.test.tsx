@@ -89,11 +89,17 @@ describe('WakeupTimerView', () => {
     expect(haptics.impact).toHaveBeenCalledTimes(2);
   });
 
+  const on = LocalDateTime.fromLocal;
   it.each([
-    [at(23, 30), at(23, 0), '00:30:00'],
-    [at(23, 30), at(23, 29, 59), '00:00:01'],
-    [LocalDateTime.fromLocal(2024, 6, 11, 1, 15), at(23, 45), '01:30:00'],
-  ])('remaining time to %s at %s reads %s', (fire, now, text) => {
+    ['half an hour', at(23, 30), at(23, 0), '00:30:00'],
+    ['the last second', at(23, 30), at(23, 29, 59), '00:00:01'],
+    ['a fraction of a second is dropped', at(23, 30) + 999_999, at(23, 29, 59), '00:00:01'],
+    ['past midnight', on(2024, 6, 11, 1, 15), at(23, 45), '01:30:00'],
+    // Berlin changes its clocks on 29 March and 25 October 2026: the span is what counts.
+    ['on the day summer time starts', on(2026, 3, 29, 12, 30), on(2026, 3, 29, 12, 0), '00:30:00'],
+    ['on the day summer time ends', on(2026, 10, 25, 12, 30), on(2026, 10, 25, 12, 0), '00:30:00'],
+    ['across the hour that is skipped', on(2026, 3, 29, 3, 15), on(2026, 3, 29, 1, 45), '00:30:00'],
+  ])('remaining time, %s', (_name, fire, now, text) => {
     expect(remainingTimeText(fire, now)).toBe(text);
   });
 
@@ -131,7 +137,6 @@ describe('WakeupTimerView', () => {
   it.each<[PlatformOs, Partial<WakeupTimerState>, string, string]>([
     ['ios', { permissionsStatusIOS: null }, 'Enable', WakeupTimerAction.requestNotificationPermissionsIOS],
     ['ios', { permissionsStatusIOS: 'denied' }, 'Enable in Settings', WakeupTimerAction.requestNotificationPermissionsIOS],
-    ['web', { permissionsStatusIOS: 'notDetermined' }, 'Enable', WakeupTimerAction.requestNotificationPermissionsIOS],
     ['android', { ignoringBatteryOptimizationsAndroid: null }, 'Enable in Settings', WakeupTimerAction.requestIgnoreBatteryOptimizationsAndroid],
     ['android', { ignoringBatteryOptimizationsAndroid: false }, 'Enable in Settings', WakeupTimerAction.requestIgnoreBatteryOptimizationsAndroid],
   ])('%s without permission %o: disabled switch and a prompt "%s"', (os, fields, label, request) => {
@@ -147,13 +152,29 @@ describe('WakeupTimerView', () => {
   it.each<[PlatformOs, Partial<WakeupTimerState>]>([
     ['ios', { permissionsStatusIOS: 'granted' }],
     ['android', { ignoringBatteryOptimizationsAndroid: true, permissionsStatusIOS: null }],
-  ])('%s with permission shows the picker and arms the chosen time', (os, fields) => {
+    // The browser's alarm is an in-app timer: no notification permission needed.
+    ['web', { permissionsStatusIOS: 'denied' }],
+    ['web', { permissionsStatusIOS: 'notDetermined' }],
+    ['web', { permissionsStatusIOS: null }],
+  ])('%s with %o shows the picker and arms the chosen time', (os, fields) => {
     setPlatformOs(os);
     show((s) => Object.assign(s, fields));
     expect(screen.queryByTestId('wakeup-permission-button')).toBeNull();
     expect(screen.getByTestId('wakeup-card').querySelector('[data-testid="time-picker-spinner"]')).not.toBeNull();
     fireEvent.click(sw('wakeup-switch'));
     expect(dispatched).toEqual([{ type: WakeupTimerAction.startWakeUpTimer, payload: at(7, 0) }]);
+  });
+
+  it.each<[PlatformOs, Partial<WakeupTimerState>]>([
+    ['ios', { permissionsStatusIOS: 'denied' }],
+    ['android', { ignoringBatteryOptimizationsAndroid: false }],
+  ])('%s with an armed alarm and %o can still switch it off', (os, fields) => {
+    setPlatformOs(os);
+    show((s) => Object.assign(s, fields, { wakeupTimerFireDate: LocalDateTime.fromLocal(2024, 6, 11, 7, 0) }));
+    expect(sw('wakeup-switch').disabled).toBe(false);
+    expect(sw('wakeup-switch').getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(sw('wakeup-switch'));
+    expect(dispatched).toEqual([{ type: WakeupTimerAction.stopWakeUpTimer }]);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { tr } from '../../platform/i18n/i18n';
 import { usePlatformBrightness } from '../../platform/ui/brightness';
 import { cssColor } from '../../platform/ui/color';
 import { FitText } from '../../platform/ui/fit_text';
+import { verticalDragControlProps } from '../../platform/ui/sheet_drag';
 import { Squircle } from '../../platform/ui/squircle';
 import type { Dispatch, ViewProps } from '../../platform/store/view_service';
 import { HapticFeedbackHelper } from '../../utils/haptic_feedback_helper';
@@ -58,11 +59,10 @@ export function _canEnableSleepTimer(duration: LocalDateTime | null): boolean {
   return f.second >= 5;
 }
 
-/** The fire date less the current time of day, as hh:mm:ss (fractions dropped). */
+/** The time left until the fire date, as hh:mm:ss (fractions dropped); a real span, so clock changes do not shift it. */
 export function remainingTimeText(fireDate: LocalDateTime, now: LocalDateTime): string {
-  const n = LocalDateTime.fields(now);
-  const left = LocalDateTime.fields(fireDate - (n.hour * 3600 + n.minute * 60 + n.second) * microsecondsPerSecond);
-  return `${two(left.hour)}:${two(left.minute)}:${two(left.second)}`;
+  const seconds = Math.max(0, Math.floor((fireDate - now) / microsecondsPerSecond));
+  return `${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
 }
 
 function isAhead(time: LocalDateTime | null, now: LocalDateTime): boolean {
@@ -71,7 +71,8 @@ function isAhead(time: LocalDateTime | null, now: LocalDateTime): boolean {
 
 export function alarmPermitted(state: WakeupTimerState): boolean {
   if (platform.os === 'android') return state.ignoringBatteryOptimizationsAndroid === true;
-  // The browser takes the iOS path.
+  // The browser's alarm is an in-app timer that needs no notification; without permission it just shows none on leaving.
+  if (platform.os === 'web') return true;
   return state.permissionsStatusIOS === 'granted';
 }
 
@@ -150,7 +151,7 @@ function CardFrame({ padding, testId, children }: { padding: { left: number; top
     <div style={{ paddingTop: 20 }}>
       <AppBottomSheet padding={padding} useSafeArea={false}>
         {/* Drags on a card never move the sheet. */}
-        <div data-testid={testId} onPointerDown={(e) => e.stopPropagation()} style={{ height: 250, display: 'flex', flexDirection: 'column' }}>
+        <div data-testid={testId} {...verticalDragControlProps} style={{ height: 250, display: 'flex', flexDirection: 'column' }}>
           {children}
         </div>
       </AppBottomSheet>
@@ -242,6 +243,7 @@ function todayCaption(state: WakeupTimerState, now: LocalDateTime): string {
 function WakeupCard({ state, dispatch, dark, now }: { state: WakeupTimerState; dispatch: Dispatch; dark: boolean; now: LocalDateTime }): ReactNode {
   const active = isAhead(state.wakeupTimerFireDate, now);
   const permitted = alarmPermitted(state);
+  // An armed alarm can always be switched off, even once its permission is withdrawn.
   const use24 = deviceUses24HourClock();
   const onSwitch = (on: boolean): void => {
     HapticFeedbackHelper.impact();
@@ -314,7 +316,7 @@ function WakeupCard({ state, dispatch, dark, now }: { state: WakeupTimerState; d
     <CardFrame testId="wakeup-card" padding={{ left: 0, top: 0, right: 5, bottom: 8 }}>
       <Header
         title={tr('wakeup_page.wakeup_tab')}
-        switchElement={<IosSwitch testId="wakeup-switch" value={active} enabled={permitted} onChanged={onSwitch} />}
+        switchElement={<IosSwitch testId="wakeup-switch" value={active} enabled={permitted || active} onChanged={onSwitch} />}
       />
       {body}
     </CardFrame>

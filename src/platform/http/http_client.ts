@@ -1,17 +1,22 @@
-// Plain GET client: no extra headers, no time-outs. Tests swap the implementation.
+// Plain GET client: no extra headers, no time-outs of its own (a caller may abort). Tests swap the implementation.
 export interface HttpResponse {
   statusCode: number;
   headers: Record<string, string>;
   bodyBytes: Uint8Array;
 }
 
+export interface HttpGetOptions {
+  /** Aborts the request (and the body's reading). */
+  signal?: AbortSignal;
+}
+
 export interface HttpClient {
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
 }
 
 export class FetchHttpClient implements HttpClient {
-  async get(url: string): Promise<HttpResponse> {
-    const response = await fetch(url);
+  async get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
+    const response = await fetch(url, { signal: options.signal });
     const headers: Record<string, string> = {};
     response.headers.forEach((value, key) => {
       headers[key.toLowerCase()] = value;

@@ -20,4 +20,10 @@ export async function runImageJobHere(job: ImageJob): Promise<Uint8Array> {
   }
 }
 
-export type ImageJobReply = { ok: true; bytes: Uint8Array } | { ok: false; message: string };
+/** What the client posts to the image worker; the reply carries the same id. */
+export interface ImageWorkerRequest {
+  id: number;
+  job: ImageJob;
+}
+
+export type ImageJobReply = { id: number } & ({ ok: true; bytes: Uint8Array } | { ok: false; message: string });

@@ -1,17 +1,18 @@
-// Module worker for image jobs: one job in, its bytes (or the failure's text) back.
+// Module worker for image jobs: each job in, its bytes (or the failure's text) back under the job's id.
 import { errorText } from '../logger/print';
-import { runImageJobHere, type ImageJob, type ImageJobReply } from './image_jobs';
+import { runImageJobHere, type ImageJobReply, type ImageWorkerRequest } from './image_jobs';
 
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<ImageJob>) => void) | null;
+  onmessage: ((event: MessageEvent<ImageWorkerRequest>) => void) | null;
   postMessage(message: ImageJobReply, transfer?: Transferable[]): void;
 }
 
 const scope = self as unknown as WorkerScope;
 
 scope.onmessage = (event) => {
-  runImageJobHere(event.data).then(
-    (bytes) => scope.postMessage({ ok: true, bytes }, [bytes.buffer as ArrayBuffer]),
-    (error: unknown) => scope.postMessage({ ok: false, message: errorText(error) }),
+  const { id, job } = event.data;
+  runImageJobHere(job).then(
+    (bytes) => scope.postMessage({ id, ok: true, bytes }, [bytes.buffer as ArrayBuffer]),
+    (error: unknown) => scope.postMessage({ id, ok: false, message: errorText(error) }),
   );
 };

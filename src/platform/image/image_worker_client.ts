@@ -1,23 +1,90 @@
-import { runImageJobHere, type ImageJob, type ImageJobReply } from './image_jobs';
+import { runImageJobHere, type ImageJob, type ImageJobReply, type ImageWorkerRequest } from './image_jobs';
 
 export type ImageJobRunner = (job: ImageJob) => Promise<Uint8Array>;
 
-/** Runs each job on a worker of its own (its memory is freed with it); the job's data is copied there. */
-export const workerImageJobRunner: ImageJobRunner = (job) =>
-  new Promise<Uint8Array>((resolve, reject) => {
-    const worker = new Worker(new URL('./image_worker.ts', import.meta.url), { type: 'module' });
-    const finish = () => worker.terminate();
-    worker.onmessage = (event: MessageEvent<ImageJobReply>) => {
-      finish();
-      if (event.data.ok) resolve(event.data.bytes);
-      else reject(new Error(event.data.message));
+/** The part of `Worker` the client uses, so tests can stand in a scripted one. */
+export interface ImageWorkerLike {
+  onmessage: ((event: MessageEvent<ImageJobReply>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  onmessageerror: ((event: MessageEvent) => void) | null;
+  postMessage(message: ImageWorkerRequest): void;
+  terminate(): void;
+}
+
+type Pending = { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void; timer: ReturnType<typeof setTimeout> };
+
+/** A worker that crashes can vanish without an event; a job that takes this long counts it as failed. */
+export const imageJobTimeLimitMs = 15_000;
+
+/**
+ * One image worker kept for the app's life: starting a worker costs more than most jobs. When the
+ * worker fails (it does not load, or it crashes), every job it holds fails and the next job starts a
+ * fresh one.
+ */
+export class ImageWorkerClient {
+  private worker: ImageWorkerLike | undefined;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  constructor(private readonly startWorker: () => ImageWorkerLike) {}
+
+  run(job: ImageJob): Promise<Uint8Array> {
+    const worker = this.current();
+    const id = this.nextId++;
+    return new Promise<Uint8Array>((resolve, reject) => {
+      const timer = setTimeout(() => this.fail(worker, 'Image worker did not answer in time'), imageJobTimeLimitMs);
+      this.pending.set(id, { resolve, reject, timer });
+      try {
+        worker.postMessage({ id, job });
+      } catch (error) {
+        // A job that cannot be copied to the worker fails alone.
+        clearTimeout(timer);
+        this.pending.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+
+  private current(): ImageWorkerLike {
+    if (this.worker) return this.worker;
+    const worker = this.startWorker();
+    worker.onmessage = (event) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return;
+      this.pending.delete(reply.id);
+      clearTimeout(waiting.timer);
+      if (reply.ok) waiting.resolve(reply.bytes);
+      else waiting.reject(new Error(reply.message));
     };
-    worker.onerror = (event: ErrorEvent) => {
-      finish();
-      reject(new Error(event.message || 'Image worker failed'));
-    };
-    worker.postMessage(job);
-  });
+    worker.onerror = (event) => this.fail(worker, event.message || 'Image worker failed');
+    worker.onmessageerror = () => this.fail(worker, 'Image worker reply could not be read');
+    this.worker = worker;
+    return worker;
+  }
+
+  private fail(worker: ImageWorkerLike, message: string): void {
+    if (this.worker !== worker) return;
+    this.worker = undefined;
+    worker.terminate();
+    const failed = [...this.pending.values()];
+    this.pending.clear();
+    for (const waiting of failed) {
+      clearTimeout(waiting.timer);
+      waiting.reject(new Error(message));
+    }
+  }
+}
+
+let shared: ImageWorkerClient | undefined;
+
+/** Runs jobs on the app's one image worker; the job's data is copied there. */
+export const workerImageJobRunner: ImageJobRunner = (job) => {
+  shared ??= new ImageWorkerClient(
+    () => new Worker(new URL('./image_worker.ts', import.meta.url), { type: 'module' }) as ImageWorkerLike,
+  );
+  return shared.run(job);
+};
 
 /** Same work on the calling thread: where there are no workers (Node tests, benchmarks). */
 export const inThreadImageJobRunner: ImageJobRunner = (job) => runImageJobHere(job);

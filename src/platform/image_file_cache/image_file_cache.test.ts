@@ -1,6 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHttpClient, type HttpResponse } from '../http/http_client';
-import { CacheStorageImageFileCache, MemoryImageFileCache } from './image_file_cache';
+import {
+  CacheStorageImageFileCache,
+  MemoryImageFileCache,
+  imageDownloadTimeLimitMs,
+  imageDownloadsAtOnce,
+} from './image_file_cache';
 
 function fakeHttp(answers: Record<string, HttpResponse>) {
   const requests: string[] = [];
@@ -69,5 +74,56 @@ describe.each([
     } finally {
       http.restore();
     }
+  });
+});
+
+describe('image downloads on a host that hangs', () => {
+  let restore: () => void;
+  let requests: { url: string; signal: AbortSignal | undefined; answer: (r: HttpResponse) => void }[];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    requests = [];
+    restore = setHttpClient({
+      get: (url, options) => new Promise((answer) => requests.push({ url, signal: options?.signal, answer })),
+    });
+  });
+  afterEach(async () => {
+    // Let every download left hanging run out, so its slot is free for the next test.
+    await vi.advanceTimersByTimeAsync(imageDownloadTimeLimitMs * 10);
+    restore();
+    vi.useRealTimers();
+  });
+
+  it('runs only a few at once; the others start, in order, as slots free up', async () => {
+    const cache = new MemoryImageFileCache();
+    const files = Array.from({ length: 6 }, (_, i) => cache.getSingleFile(`http://h/${i}.jpg`));
+    for (const pending of files) pending.catch(() => undefined);
+    const first = (n: number) => Array.from({ length: n }, (_, i) => `http://h/${i}.jpg`);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests.map((r) => r.url)).toEqual(first(imageDownloadsAtOnce));
+
+    requests[0].answer(ok([1]));
+    await expect(files[0]).resolves.toBeDefined();
+    expect(requests.map((r) => r.url)).toEqual(first(imageDownloadsAtOnce + 1));
+  });
+
+  it('cuts off a download that hangs, aborts its request, frees its slot and tries again next time', async () => {
+    const cache = new MemoryImageFileCache();
+    const hung = Array.from({ length: imageDownloadsAtOnce }, (_, i) => cache.getSingleFile(`http://h/hung${i}.jpg`));
+    const queued = cache.getSingleFile('http://h/fine.jpg');
+    for (const pending of hung) pending.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(imageDownloadTimeLimitMs - 1);
+    expect(requests).toHaveLength(imageDownloadsAtOnce);
+
+    await vi.advanceTimersByTimeAsync(1);
+    for (const pending of hung) await expect(pending).rejects.toThrow(/^Image download took longer than 15 s: http:\/\/h\/hung/);
+    expect(requests.slice(0, imageDownloadsAtOnce).every((r) => r.signal?.aborted)).toBe(true);
+    const fine = requests.find((r) => r.url === 'http://h/fine.jpg')!;
+    fine.answer(ok([7]));
+    expect(await (await queued).readAsBytes()).toEqual(new Uint8Array([7]));
+
+    void cache.getSingleFile('http://h/hung0.jpg').catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests.filter((r) => r.url === 'http://h/hung0.jpg')).toHaveLength(2);
   });
 });

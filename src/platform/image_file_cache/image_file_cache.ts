@@ -1,4 +1,6 @@
 import { httpClient } from '../http/http_client';
+import { withTimeLimit } from '../http/time_limit';
+import { DownloadSlots } from './download_slots';
 
 // The image file cache: one file per address, downloaded on first use and kept. Covers and logos are immutable
 // per address, so there is no freshness check.
@@ -32,10 +34,25 @@ function checkedUrl(url: string): string {
   return parsed.href;
 }
 
-async function download(url: string): Promise<Uint8Array> {
-  const response = await httpClient().get(url);
-  if (response.statusCode !== 200) throw new ImageDownloadError(url, response.statusCode);
-  return response.bodyBytes;
+// Browsers open only a few connections per host, and covers and logos often share the stream's host:
+// downloads that hang must never hold them all. Few run at once, and each is cut off after a while.
+export const imageDownloadsAtOnce = 2;
+export const imageDownloadTimeLimitMs = 15_000;
+const slots = new DownloadSlots(imageDownloadsAtOnce);
+
+function download(url: string): Promise<Uint8Array> {
+  return slots.run(() =>
+    // The time limit frees the slot even where the client cannot abort.
+    withTimeLimit(
+      imageDownloadTimeLimitMs,
+      () => new Error(`Image download took longer than ${imageDownloadTimeLimitMs / 1000} s: ${url}`),
+      async (signal) => {
+        const response = await httpClient().get(url, { signal });
+        if (response.statusCode !== 200) throw new ImageDownloadError(url, response.statusCode);
+        return response.bodyBytes;
+      },
+    ),
+  );
 }
 
 function fileOf(url: string, bytes: Uint8Array): CachedImageFile {

@@ -1,32 +1,75 @@
 /// <reference lib="webworker" />
 // Dedicated module worker holding the browser's databases in the OPFS SAH pool (no COOP/COEP needed).
+// Only one tab at a time may hold the pool's access handles, so the tabs take turns through a Web
+// Lock: this worker holds the pool while it has work and pauses it (closing its databases) when idle.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { errorText } from '../logger/print';
+import { noLocks, PoolLease, type LockRequester } from './pool_lease';
 import { WasmSqlDatabase } from './wasm_sql_engine';
 import type { SqlWorkerReply, SqlWorkerRequest } from './sql_worker_protocol';
 
-type Scope = { onmessage: ((e: MessageEvent<SqlWorkerRequest>) => void) | null; postMessage(m: SqlWorkerReply): void };
+type Scope = {
+  onmessage: ((e: MessageEvent<SqlWorkerRequest>) => void) | null;
+  postMessage(m: SqlWorkerReply): void;
+  navigator: { locks?: LockRequester };
+};
 const scope = self as unknown as Scope;
 
+type RawDb = ConstructorParameters<typeof WasmSqlDatabase>[0] & { pointer: number };
+
 interface PoolUtil {
-  OpfsSAHPoolDb: new (name: string) => ConstructorParameters<typeof WasmSqlDatabase>[0];
+  OpfsSAHPoolDb: new (name: string) => RawDb;
+  pauseVfs(): unknown;
+  unpauseVfs(): Promise<unknown>;
 }
 
-let pool: Promise<PoolUtil> | undefined;
-function poolUtil(): Promise<PoolUtil> {
-  pool ??= sqlite3InitModule().then(
-    (sqlite3) => sqlite3.installOpfsSAHPoolVfs({ name: 'app-sahpool' }) as unknown as Promise<PoolUtil>,
-  );
-  return pool;
+interface Capi {
+  sqlite3_get_autocommit(pointer: number): number;
 }
 
-const handles = new Map<number, WasmSqlDatabase>();
+const poolName = 'app-sahpool';
+let pool: PoolUtil | undefined;
+let capi: Capi | undefined;
+let sqlite3Ready: ReturnType<typeof sqlite3InitModule> | undefined;
+
+/** Database names by handle; a database is opened on first use in each turn and closed when the turn ends. */
+const names = new Map<number, string>();
+const openDbs = new Map<number, { raw: RawDb; db: WasmSqlDatabase }>();
 let nextHandle = 1;
 
+const lease = new PoolLease(scope.navigator.locks ?? noLocks, `${poolName}-lock`, {
+  async acquire() {
+    if (pool) {
+      await pool.unpauseVfs();
+      return;
+    }
+    const sqlite3 = await (sqlite3Ready ??= sqlite3InitModule());
+    capi = sqlite3.capi as unknown as Capi;
+    // A failed install (the pool held by a tab that does not take turns) is tried again next turn.
+    const options = { name: poolName, forceReinitIfPreviouslyFailed: true };
+    pool = (await sqlite3.installOpfsSAHPoolVfs(options)) as unknown as PoolUtil;
+  },
+  release() {
+    if (!pool || !capi) return true;
+    // A transaction spans several requests: the turn lasts until it ends.
+    for (const { raw } of openDbs.values()) if (capi.sqlite3_get_autocommit(raw.pointer) === 0) return false;
+    for (const { db } of openDbs.values()) void db.close();
+    openDbs.clear();
+    pool.pauseVfs();
+    return true;
+  },
+});
+
 function database(handle: number): WasmSqlDatabase {
-  const db = handles.get(handle);
-  if (!db) throw new Error('Database is not open');
-  return db;
+  const name = names.get(handle);
+  if (name === undefined || !pool) throw new Error('Database is not open');
+  let entry = openDbs.get(handle);
+  if (!entry) {
+    const raw = new pool.OpfsSAHPoolDb(`/${name}`);
+    entry = { raw, db: new WasmSqlDatabase(raw) };
+    openDbs.set(handle, entry);
+  }
+  return entry.db;
 }
 
 // Requests are answered strictly in arrival order.
@@ -35,21 +78,29 @@ let chain: Promise<void> = Promise.resolve();
 async function handle(request: SqlWorkerRequest): Promise<SqlWorkerReply> {
   switch (request.op) {
     case 'open': {
-      const util = await poolUtil();
-      const handleId = nextHandle++;
       // Only our own fixed names reach here; keep them to plain file names anyway.
       if (!/^[A-Za-z0-9_.-]+$/.test(request.name)) throw new Error('Bad database name');
-      handles.set(handleId, new WasmSqlDatabase(new util.OpfsSAHPoolDb(`/${request.name}`)));
+      const handleId = nextHandle++;
+      names.set(handleId, request.name);
+      try {
+        await lease.run(() => database(handleId));
+      } catch (error) {
+        names.delete(handleId);
+        throw error;
+      }
       return { id: request.id, ok: true, handle: handleId };
     }
     case 'exec':
-      return { id: request.id, ok: true, result: database(request.handle).executeSync(request.sql, request.params) };
+      return { id: request.id, ok: true, result: await lease.run(() => database(request.handle).executeSync(request.sql, request.params)) };
     case 'query':
-      return { id: request.id, ok: true, rows: database(request.handle).querySync(request.sql, request.params) };
-    case 'close':
-      await database(request.handle).close();
-      handles.delete(request.handle);
+      return { id: request.id, ok: true, rows: await lease.run(() => database(request.handle).querySync(request.sql, request.params)) };
+    case 'close': {
+      const entry = openDbs.get(request.handle);
+      openDbs.delete(request.handle);
+      names.delete(request.handle);
+      if (entry) await entry.db.close();
       return { id: request.id, ok: true };
+    }
   }
 }
 

@@ -10,3 +10,13 @@ export function sheetDragDismisses(dy: number, height: number, velocity: number)
   if (dy <= 0) return false;
   return (height > 0 && dy > height / 2) || velocity > sheetFlingPxPerMs;
 }
+
+const verticalDragAttribute = 'data-vertical-drag';
+
+/** Spread on a control that takes vertical drags itself (a slider, a wheel): drags that start inside it never move the sheet. */
+export const verticalDragControlProps = { [verticalDragAttribute]: '' } as const;
+
+/** Whether a drag that starts at `target` belongs to a vertically dragged control rather than to the sheet. */
+export function startsOnVerticalDragControl(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest(`[${verticalDragAttribute}]`) !== null;
+}

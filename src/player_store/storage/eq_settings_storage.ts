@@ -19,6 +19,16 @@ export async function loadEqValues(): Promise<number[] | null> {
   }
 }
 
+/**
+ * Stored gains fit only a device with as many bands: any other list (from another device or an older build)
+ * counts as none, with a printed line, rather than being sent and shown short or long.
+ */
+export function gainsForBands(values: number[] | null, numberOfBands: number, key: string): number[] | null {
+  if (values === null || values.length === numberOfBands) return values;
+  print(`"${key}" holds ${values.length} gains for a device of ${numberOfBands} bands; using none`);
+  return null;
+}
+
 export async function saveEqValues(values: number[]): Promise<void> {
   const prefs = await Preferences.getInstance();
   await prefs.setStringList(eqValuesKey, values.map(gainText));

@@ -26,6 +26,28 @@ describe('stored preset choice', () => {
     expect(backing.data.get('eq_preset_index')).toBe(encodePref({ type: 'int', value: 17 }));
   });
 
+  it.each([
+    ['past the last tab', encodePref({ type: 'int', value: 30 })],
+    ['negative', encodePref({ type: 'int', value: -1 })],
+    ['not a whole number', encodePref({ type: 'double', value: 2.5 })],
+    ['of another type', encodePref({ type: 'string', value: '3' })],
+  ])('is 0 ("Manual") with a printed line when the stored index is %s', async (_name, stored) => {
+    backing.data.set('eq_preset_index', stored);
+    await (await Preferences.getInstance()).reload();
+    const prints = capturePrints();
+    try {
+      expect(await loadEqPresetIndex()).toBe(0);
+    } finally {
+      prints.restore();
+    }
+    expect(prints.lines).toHaveLength(1);
+  });
+
+  it('keeps the last tab, 22', async () => {
+    await saveEqPresetIndex(22);
+    expect(await loadEqPresetIndex()).toBe(22);
+  });
+
   it('is read without a reload: a write by another engine after start is not seen', async () => {
     expect(await loadEqPresetIndex()).toBe(0);
     backing.data.set('eq_preset_index', encodePref({ type: 'int', value: 4 }));

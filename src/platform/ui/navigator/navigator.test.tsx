@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lifecycle } from '../../store/lifecycle';
 import { Page } from '../../store/page';
+import { verticalDragControlProps } from '../sheet_drag';
 import { Navigator } from './navigator';
 import { NavigatorObserver } from './navigator_observer';
 import type { NavigatorState } from './navigator_state';
@@ -143,7 +144,7 @@ describe('Navigator', () => {
     expect(events).toContain('main_page dispose');
   });
 
-  it('slides ordinary pages in from the side in the iOS look', () => {
+  it('slides ordinary pages in from the side in the iOS look, the page below in sight until the slide ends', () => {
     const events: string[] = [];
     const { nav, view } = mount(events);
     act(() => void nav.push(platformPageRoute({ settings: { name: 'plain' }, build: () => <p>plain</p> })));
@@ -151,6 +152,11 @@ describe('Navigator', () => {
     expect(layer.style.animation).toContain('nav-slide-in');
     const below = view.container.querySelector('[data-nav-route="/"]') as HTMLElement;
     expect(below.style.animation).toContain('nav-parallax-out');
+    expect(below.style.visibility).toBe('');
+    expect(below.getAttribute('aria-hidden')).toBeNull();
+    act(() => vi.advanceTimersByTime(400));
+    expect(layer.dataset.phase).toBe('idle');
+    expect(below.style.visibility).toBe('hidden');
   });
 
   it('opens a page as a modal sheet: its store lives while the sheet is open; the barrier closes it', () => {
@@ -209,6 +215,35 @@ describe('Navigator', () => {
     fireEvent.pointerMove(surface, { pointerId: 1, clientX: 10, clientY: 120 });
     act(() => vi.advanceTimersByTime(30));
     fireEvent.pointerUp(surface, { pointerId: 1, clientX: 10, clientY: 160 });
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('leaves a fling that starts on a vertically dragged control to that control, and still closes on one beside it', () => {
+    const { nav, view } = mount([]);
+    act(
+      () =>
+        void nav.showModalBottomSheet(
+          <div>
+            <div data-testid="slider" {...verticalDragControlProps}>
+              <span data-testid="handle" />
+            </div>
+            <p data-testid="plain">sheet body</p>
+          </div>,
+        ),
+    );
+    const surface = view.container.querySelector('.nav-sheet-surface') as HTMLElement;
+    Object.defineProperty(surface, 'offsetHeight', { value: 300 });
+    const fling = (target: HTMLElement) => {
+      fireEvent.pointerDown(target, { pointerId: 1, clientX: 10, clientY: 100 });
+      act(() => vi.advanceTimersByTime(20));
+      fireEvent.pointerMove(target, { pointerId: 1, clientX: 10, clientY: 130 });
+      act(() => vi.advanceTimersByTime(30));
+      fireEvent.pointerUp(target, { pointerId: 1, clientX: 10, clientY: 160 });
+    };
+    fling(screen.getByTestId('handle'));
+    expect(surface.style.transform).toBe('');
+    expect(nav.routes).toHaveLength(2);
+    fling(screen.getByTestId('plain'));
     expect(nav.routes).toHaveLength(1);
   });
 

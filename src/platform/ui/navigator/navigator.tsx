@@ -11,7 +11,7 @@ import { NavigatorContext, RouteContext } from './navigator_context';
 import { NavigatorState, type RouteEntry, type RouteGenerator } from './navigator_state';
 import type { NavigatorObserver } from './navigator_observer';
 import { platformPageRoute, type NavRoute } from './route';
-import { sheetDragDismisses, sheetDragStartPx } from '../sheet_drag';
+import { sheetDragDismisses, sheetDragStartPx, startsOnVerticalDragControl } from '../sheet_drag';
 import { belowAnimation, pageAnimation, sheetAnimations, transitionCss } from './transitions';
 
 export interface NavigatorProps {
@@ -157,6 +157,8 @@ function SheetSurface({ route, navigator, style, children }: SheetSurfaceProps):
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>): void => {
     if ((ref.current?.scrollTop ?? 0) > 0) return;
+    // A slider or wheel keeps its drag for its whole length, however far down it goes.
+    if (startsOnVerticalDragControl(e.target)) return;
     drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, t: performance.now(), active: false };
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>): void => {
