@@ -162,6 +162,19 @@ async function startedPlayer(browser: Browser): Promise<{ page: Page; tapToPlayi
   return { page, tapToPlaying };
 }
 
+/** Waits until no album-art search or cover has been asked for during 1.5 s (at most 30 s). */
+async function artQuiet(page: Page): Promise<void> {
+  let last = Date.now();
+  const onRequest = (url: string): void => {
+    if (/\/(search|cover)\b/.test(new URL(url).pathname)) last = Date.now();
+  };
+  const listener = (req: { url(): string }): void => onRequest(req.url());
+  page.on('request', listener);
+  const until = Date.now() + 30_000;
+  while (Date.now() - last < 1500 && Date.now() < until) await page.waitForTimeout(200);
+  page.off('request', listener);
+}
+
 /** Resolves when the newest printed title shows with its cover and a changed background: ms since it arrived. */
 function titleOnScreen(page: Page, previousBackground: string): Promise<number> {
   return page.evaluate(
@@ -199,9 +212,9 @@ async function playingRuns(browser: Browser): Promise<Figure[]> {
     await control('reset');
     const { page, tapToPlaying } = await startedPlayer(browser);
     tap.values.push(tapToPlaying);
-    // Let the first title settle, then send a song with a cover that this fresh profile has not seen.
+    // Let start-up's album-art walk over the played tracks finish, then send a song with a cover this profile has not seen.
     await page.locator('[data-testid="marquee-title"]').waitFor({ state: 'visible', timeout: 30_000 });
-    await page.waitForTimeout(1500);
+    await artQuiet(page);
     const before = await background(page);
     await control(`title?text=${encodeURIComponent(streamTitleOf(coveredSongs[i % coveredSongs.length]))}`);
     title.values.push(await Promise.race([titleOnScreen(page, before), page.waitForTimeout(15_000).then(() => Number.NaN)]));
