@@ -87,6 +87,19 @@ const en: TranslationTree = {
     instagram: 'Instagram',
     vk: 'VK',
   },
+  accessibility: {
+    play: 'Play',
+    pause: 'Pause',
+    information: 'Information',
+    volume: 'Volume',
+    like: 'Add to wish list',
+    unlike: 'Remove from wish list',
+    song_options: 'Song options',
+    close: 'Close',
+    back: 'Back',
+    buffering: 'Buffering',
+    loading: 'Loading',
+  },
 };
 
 export default en;

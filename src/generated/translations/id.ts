@@ -88,6 +88,19 @@ const id: TranslationTree = {
     instagram: 'Instagram',
     vk: 'VK',
   },
+  accessibility: {
+    play: 'Putar',
+    pause: 'Jeda',
+    information: 'Informasi',
+    volume: 'Volume',
+    like: 'Tambahkan ke daftar keinginan',
+    unlike: 'Hapus dari daftar keinginan',
+    song_options: 'Opsi lagu',
+    close: 'Tutup',
+    back: 'Kembali',
+    buffering: 'Memuat',
+    loading: 'Memuat',
+  },
 };
 
 export default id;

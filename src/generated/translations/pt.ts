@@ -88,6 +88,19 @@ const pt: TranslationTree = {
     instagram: 'Instagram',
     vk: 'VK',
   },
+  accessibility: {
+    play: 'Reproduzir',
+    pause: 'Pausar',
+    information: 'Informações',
+    volume: 'Volume',
+    like: 'Adicionar à lista de desejos',
+    unlike: 'Remover da lista de desejos',
+    song_options: 'Opções da faixa',
+    close: 'Fechar',
+    back: 'Voltar',
+    buffering: 'Carregando',
+    loading: 'Carregando',
+  },
 };
 
 export default pt;

@@ -88,6 +88,19 @@ const ru: TranslationTree = {
     instagram: 'Instagram',
     vk: 'ВКонтакте',
   },
+  accessibility: {
+    play: 'Воспроизвести',
+    pause: 'Пауза',
+    information: 'Информация',
+    volume: 'Громкость',
+    like: 'Добавить в избранное',
+    unlike: 'Убрать из избранного',
+    song_options: 'Действия с треком',
+    close: 'Закрыть',
+    back: 'Назад',
+    buffering: 'Загрузка',
+    loading: 'Загрузка',
+  },
 };
 
 export default ru;

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { tr } from '../../platform/i18n/i18n';
 import type { Station } from '../../models/remote_app_config/station';
 import type { SongAndColors } from '../../models/song';
 import { PlayerStore } from '../../player_store/store';
@@ -8,6 +9,7 @@ import { imageFileCache } from '../../platform/image_file_cache/image_file_cache
 import { cssColor } from '../../platform/ui/color';
 import { useElementSize } from '../../platform/ui/element_size';
 import { Marquee } from '../../platform/ui/marquee';
+import { snackBarFloorProps } from '../../platform/ui/snack_bar';
 import type { ViewProps } from '../../platform/store/view_service';
 import { MainActionCreator } from './action';
 import { albumArtPlaceholderAsset, mainBackgroundAsset } from './effect';
@@ -199,12 +201,12 @@ function CoverSquare({ state, width }: { state: Pick<MainState, 'songAndColors' 
   );
 }
 
-function TopButton({ src, label, color, onTap, place }: { src: string; label: string; color: number; onTap: () => void; place: CSSProperties }): ReactNode {
+function TopButton({ src, id, label, color, onTap, place }: { src: string; id: string; label: string; color: number; onTap: () => void; place: CSSProperties }): ReactNode {
   return (
     <button
       type="button"
       aria-label={label}
-      data-testid={`button-${label}`}
+      data-testid={`button-${id}`}
       onClick={onTap}
       style={{
         position: 'absolute',
@@ -307,7 +309,7 @@ export function MainView({ state, dispatch, viewService }: ViewProps<MainState>)
                   </div>
                   <CoverSquare state={state} width={W} />
                   <div style={{ position: 'absolute', left: 0, right: 0, top: H - 90 }}>
-                    <div data-testid="player-bottom-panel" style={{ position: 'relative', height: 88 }}>
+                    <div data-testid="player-bottom-panel" {...snackBarFloorProps} style={{ position: 'relative', height: 88 }}>
                       <div style={{ position: 'absolute', top: 10, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
                         <div style={{ width: '100%' }}>{viewService.buildComponent('volume')}</div>
                       </div>
@@ -316,19 +318,21 @@ export function MainView({ state, dispatch, viewService }: ViewProps<MainState>)
                   </div>
                   <TopButton
                     src={favoritesAsset}
-                    label="favorites"
+                    id="favorites"
+                    label={tr('likes_page.page_title')}
                     color={elementColor}
                     onTap={() => dispatch(MainActionCreator.onShowPlaylist())}
                     place={{ left: 8 }}
                   />
                   <TopButton
                     src={wakeup}
-                    label="wakeup"
+                    id="wakeup"
+                    label={tr('wakeup_page.wakeup_tab')}
                     color={elementColor}
                     onTap={() => dispatch(MainActionCreator.onShowWakeupTimer())}
                     place={{ right: 62 }}
                   />
-                  <TopButton src={eq} label="eq" color={elementColor} onTap={() => dispatch(MainActionCreator.onShowEQ())} place={{ right: 8 }} />
+                  <TopButton src={eq} id="eq" label={tr('eq_page.title')} color={elementColor} onTap={() => dispatch(MainActionCreator.onShowEQ())} place={{ right: 8 }} />
                 </>
               )}
             </div>

@@ -113,6 +113,7 @@ export function PageHost<S>({ page, args, routeName }: PageHostProps<S>): ReactN
   const pages = useContext(PageBuilderContext);
   const [store, setStore] = useState<PageStore<S> | null>(null);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one page store per element, as said below
   useLayoutEffect(() => {
     const created = new PageStore<S>(page, {
       args,
