@@ -41,8 +41,14 @@ function streamMode({ res, station }: ControlRequest, [mode]: readonly string[])
 async function reset({ res, station }: ControlRequest): Promise<void> {
   station.streamMode = 'up';
   station.offsetMs = 0;
+  station.titleOverride = undefined;
   await station.setMode('primary', 'up');
   await station.setMode('secondary', 'up');
+  sendJson(res, 200, state(station));
+}
+
+function title({ res, url, station }: ControlRequest): void {
+  station.titleOverride = url.searchParams.get('text') || undefined;
   sendJson(res, 200, state(station));
 }
 
@@ -61,6 +67,7 @@ export const controlRoutes: readonly Route<ControlRequest>[] = [
   { methods: CONTROL, path: /^\/control\/(primary|secondary)\/(up|503|down)$/, handle: hostMode },
   { methods: CONTROL, path: /^\/control\/streams\/(up|stall|dead)$/, handle: streamMode },
   { methods: CONTROL, path: '/control/reset', handle: reset },
+  { methods: CONTROL, path: '/control/title', handle: title },
   { methods: CONTROL, path: '/control/advance', handle: advance },
   { methods: CONTROL, path: '/control/state', handle: showState },
 ];

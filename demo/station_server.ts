@@ -111,6 +111,7 @@ export async function startDemoStation(options: DemoStationOptions = {}): Promis
     controlPort: options.controlPort ?? 0,
     offsetMs: 0,
     streamMode: 'up',
+    titleOverride: undefined,
     streamConnections: 0,
     streams: new Set(),
     now: () => clock() + station.offsetMs,

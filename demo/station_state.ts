@@ -23,6 +23,8 @@ export interface StationState {
   /** Added to the clock by the advance control. */
   offsetMs: number;
   streamMode: StreamMode;
+  /** A stream title set through the control port (benchmarks need endless distinct titles). */
+  titleOverride: string | undefined;
   streamConnections: number;
   readonly streams: Set<http.ServerResponse>;
   now(): number;

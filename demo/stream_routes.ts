@@ -38,6 +38,7 @@ function stream({ req, res, url, station }: ApiRequest, [channelId]: readonly st
   const source = new LoopSource(loop);
   const icy = wantsIcy
     ? new IcyInterleaver(() => {
+        if (station.titleOverride !== undefined) return station.titleOverride;
         const play = currentSong(channel.identifier, station.now(), station.songSeconds);
         return play ? streamTitleOf(play.entry) : channel.name;
       })
