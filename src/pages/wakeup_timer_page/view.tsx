@@ -5,6 +5,7 @@ import { tr } from '../../platform/i18n/i18n';
 import { usePlatformBrightness } from '../../platform/ui/brightness';
 import { cssColor } from '../../platform/ui/color';
 import { FitText } from '../../platform/ui/fit_text';
+import { IosSwitch } from '../../platform/ui/ios_switch';
 import { verticalDragControlProps } from '../../platform/ui/sheet_drag';
 import { Squircle } from '../../platform/ui/squircle';
 import type { Dispatch, ViewProps } from '../../platform/store/view_service';
@@ -77,6 +78,7 @@ export function alarmPermitted(state: WakeupTimerState): boolean {
 }
 
 const smallTextColor = cssColor('var(--text-color)', 0.7);
+const switchBlue = '#2196F3';
 
 function WaitingSheet(): ReactNode {
   return (
@@ -88,46 +90,6 @@ function WaitingSheet(): ReactNode {
         <style>{'@keyframes wakeup-spin { to { transform: rotate(360deg); } }'}</style>
       </div>
     </AppBottomSheet>
-  );
-}
-
-function IosSwitch({ value, enabled, onChanged, testId }: { value: boolean; enabled: boolean; onChanged(v: boolean): void; testId: string }): ReactNode {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={value}
-      disabled={!enabled}
-      data-testid={testId}
-      onClick={() => onChanged(!value)}
-      style={{
-        position: 'relative',
-        width: 51,
-        height: 31,
-        flex: 'none',
-        padding: 0,
-        border: 'none',
-        borderRadius: 16,
-        background: value ? '#2196F3' : 'rgba(120, 120, 128, 0.32)',
-        opacity: enabled ? 1 : 0.5,
-        cursor: enabled ? 'pointer' : 'default',
-        transition: 'background 200ms',
-      }}
-    >
-      <span
-        style={{
-          position: 'absolute',
-          top: 2,
-          left: value ? 22 : 2,
-          width: 27,
-          height: 27,
-          borderRadius: '50%',
-          background: '#ffffff',
-          boxShadow: '0 3px 8px rgba(0, 0, 0, 0.15), 0 3px 1px rgba(0, 0, 0, 0.06)',
-          transition: 'left 200ms',
-        }}
-      />
-    </button>
   );
 }
 
@@ -316,7 +278,7 @@ function WakeupCard({ state, dispatch, dark, now }: { state: WakeupTimerState; d
     <CardFrame testId="wakeup-card" padding={{ left: 0, top: 0, right: 5, bottom: 8 }}>
       <Header
         title={tr('wakeup_page.wakeup_tab')}
-        switchElement={<IosSwitch testId="wakeup-switch" value={active} enabled={permitted || active} onChanged={onSwitch} />}
+        switchElement={<IosSwitch testId="wakeup-switch" checked={active} disabled={!(permitted || active)} activeColor={switchBlue} onChange={onSwitch} />}
       />
       {body}
     </CardFrame>
@@ -338,7 +300,7 @@ function SleepCard({ state, dispatch, dark, now }: { state: WakeupTimerState; di
     <CardFrame testId="sleep-card" padding={{ left: 5, top: 0, right: 0, bottom: 10 }}>
       <Header
         title={tr('wakeup_page.sleep_timer_tab')}
-        switchElement={<IosSwitch testId="sleep-switch" value={active} enabled={_canEnableSleepTimer(state.selectedSleepTime)} onChanged={onSwitch} />}
+        switchElement={<IosSwitch testId="sleep-switch" checked={active} disabled={!_canEnableSleepTimer(state.selectedSleepTime)} activeColor={switchBlue} onChange={onSwitch} />}
       />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={captionStyle}>{tr('wakeup_page.playing_stop')}</div>
