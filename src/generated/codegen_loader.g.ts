@@ -7,6 +7,7 @@ const en: TranslationTree = {
   yesterday: 'Yesterday',
   main_page: {
     playlist: 'Recently played',
+    stream_failed: 'The stream cannot be reached. Tap play to try again.',
   },
   likes_page: {
     page_title: 'Wish list',
@@ -43,6 +44,8 @@ const en: TranslationTree = {
     s: 'sec',
     ios_alert_title_on_app_will_terminate: 'Alarm is off!',
     ios_alert_body_on_app_will_terminate: 'Keep the app running for the alarm to work.',
+    alarm_notification: 'Time to wake up! Tap to start the radio.',
+    alarm_not_set: 'The alarm could not be set.',
   },
   eq_presets: {
     manual: 'Manual',
@@ -92,6 +95,7 @@ const ru: TranslationTree = {
   yesterday: 'Вчера',
   main_page: {
     playlist: 'Недавно играли',
+    stream_failed: 'Не удаётся подключиться к эфиру. Нажмите «Играть», чтобы попробовать снова.',
   },
   likes_page: {
     page_title: 'Избранное',
@@ -129,6 +133,8 @@ const ru: TranslationTree = {
     s: 'сек',
     ios_alert_title_on_app_will_terminate: 'Будильник отключен!',
     ios_alert_body_on_app_will_terminate: 'Не завершайте приложение для работы будильника.',
+    alarm_notification: 'Пора вставать! Нажмите, чтобы включить радио.',
+    alarm_not_set: 'Не удалось установить будильник.',
   },
   eq_presets: {
     manual: 'Ручной',
@@ -178,6 +184,7 @@ const pt: TranslationTree = {
   yesterday: 'Ontem',
   main_page: {
     playlist: 'Tocadas recentemente',
+    stream_failed: 'Não foi possível ligar à transmissão. Toque em reproduzir para tentar de novo.',
   },
   likes_page: {
     page_title: 'Lista de desejos',
@@ -215,6 +222,8 @@ const pt: TranslationTree = {
     s: 'seg',
     ios_alert_title_on_app_will_terminate: 'Despertador desativado!',
     ios_alert_body_on_app_will_terminate: 'Não feche o app para o despertador funcionar.',
+    alarm_notification: 'Hora de acordar! Toque para ligar o rádio.',
+    alarm_not_set: 'Não foi possível definir o despertador.',
   },
   eq_presets: {
     manual: 'Manual',
@@ -264,6 +273,7 @@ const id: TranslationTree = {
   yesterday: 'Kemarin',
   main_page: {
     playlist: 'Baru diputar',
+    stream_failed: 'Siaran tidak dapat dijangkau. Ketuk putar untuk mencoba lagi.',
   },
   likes_page: {
     page_title: 'Daftar keinginan',
@@ -301,6 +311,8 @@ const id: TranslationTree = {
     s: 'dtk',
     ios_alert_title_on_app_will_terminate: 'Alarm dinonaktifkan!',
     ios_alert_body_on_app_will_terminate: 'Jangan tutup aplikasi agar alarm tetap berfungsi.',
+    alarm_notification: 'Waktunya bangun! Ketuk untuk menyalakan radio.',
+    alarm_not_set: 'Alarm tidak dapat dipasang.',
   },
   eq_presets: {
     manual: 'Manual',

@@ -10,7 +10,8 @@ import { isAndroid, isIOS, isWeb } from '../platform/device/platform';
 import { tr } from '../platform/i18n/i18n';
 import { imageFileCache } from '../platform/image_file_cache/image_file_cache';
 import { errorText, print } from '../platform/logger/print';
-import { actionLine, type Action } from '../platform/store/action';
+import { actionLine, actionLogEnabled, type Action } from '../platform/store/action';
+import { showSnackBar } from '../platform/ui/snack_bar';
 import type { MiddlewareApi, StoreMiddleware } from '../platform/store/global_store';
 import { AnalitycsReporter } from '../utils/analitycs_reporter';
 import {
@@ -20,6 +21,7 @@ import {
   playAction,
   PlayerAction,
   PlayerActionCreator,
+  stopWakeUpTimerAction,
   type StartSleepTimerAction,
 } from './action';
 import { EqSettings } from './eq/eq_settings';
@@ -30,6 +32,8 @@ import { saveLastSongId, saveLocalizedLiveLabel } from './storage/player_setting
 import { PlayerStore } from './store';
 
 export const albumArtWatchdogMs = 3000;
+// The player panel's height with its volume slider.
+const streamFailedBarLiftPx = 110;
 
 const statusOf: Record<AudioStreamPlayerState, PlayingStatus> = {
   [AudioStreamPlayerState.LOADING]: PlayingStatus.buffering,
@@ -57,6 +61,15 @@ function logLine(a: Action): string {
     return `[PlayerState] ${a.type}(${LocalDateTime.format(a.payload)})`;
   }
   return actionLine('PlayerState', a);
+}
+
+/** An alarm that could not be set is off: in the store, on the sheet, and the listener is told so. */
+function wakeUpArmingFailed(api: MiddlewareApi<PlayerState>, time: LocalDateTime, error: unknown): void {
+  AnalitycsReporter.reportError(error, { stackTrace: error instanceof Error ? (error.stack ?? '') : '' });
+  // A newer alarm set meanwhile is not this one's to undo.
+  if (api.getState().wakeupTimerFireDate !== time) return;
+  PlayerStore.store.dispatch(stopWakeUpTimerAction);
+  showSnackBar({ message: tr('wakeup_page.alarm_not_set') });
 }
 
 /** Creates the engine's native player, restores the stored equaliser through the store, returns the middleware. */
@@ -111,6 +124,9 @@ export function customMiddleware(): StoreMiddleware<PlayerState> {
     return new AudioStreamPlayer({
       onPlayerStateHandler: (state) => PlayerStore.store.dispatch(PlayerActionCreator.setPlayingStatus(statusOf[state])),
       onStartByRemotePlayCommandHandler_iOS: () => PlayerStore.store.dispatch(playAction),
+      // Above the player panel, so the play button it asks for stays in reach.
+      onPlaybackFailedHandler: () =>
+        showSnackBar({ message: tr('main_page.stream_failed'), barStyle: { margin: `0 10px ${streamFailedBarLiftPx}px 10px` } }),
       // A failed lookup (a cover that cannot be downloaded) is reported as the engine's uncaught errors are, but
       // not left as an unhandled rejection; the watchdog still publishes the song without a cover.
       onMetadataHandler: (artist, title) =>
@@ -182,7 +198,8 @@ export function customMiddleware(): StoreMiddleware<PlayerState> {
   }
 
   return (api, next, a) => {
-    print(logLine(a));
+    // On the play tap's path: a release build skips the line.
+    if (actionLogEnabled()) print(logLine(a));
     const hooks = playerPlatformHooks();
     switch (a.type) {
       case PlayerAction.play:
@@ -218,9 +235,12 @@ export function customMiddleware(): StoreMiddleware<PlayerState> {
         return next(a);
       case PlayerAction.startWakeUpTimer: {
         const time = a.payload as LocalDateTime;
-        if (usesInAppWakeup()) void hooks.iosWakeup?.enableWakeupTimer(time, () => PlayerStore.store.dispatch(playAction));
-        else if (isAndroid()) void hooks.androidWakeup?.enableWakeupTimer(time);
-        return next(a);
+        let arming: Promise<void> | undefined;
+        if (usesInAppWakeup()) arming = hooks.iosWakeup?.enableWakeupTimer(time, () => PlayerStore.store.dispatch(playAction));
+        else if (isAndroid()) arming = hooks.androidWakeup?.enableWakeupTimer(time);
+        const result = next(a);
+        arming?.catch((error: unknown) => wakeUpArmingFailed(api, time, error));
+        return result;
       }
       case PlayerAction.stopWakeUpTimer:
         if (usesInAppWakeup()) void hooks.iosWakeup?.disableWakeupTimer();
