@@ -1,5 +1,5 @@
 import type { LocalDateTime } from '../platform/datetime/local_date_time';
-import type { EntryPoint } from '../audio_stream_player/entry_point_registry';
+import type { EntryPoint } from '../platform/engine/entry_point_registry';
 
 // Platform pieces the player store calls but does not own: the wake-up helpers of each platform, the stored
 // Android alarm and the playback service's background entry point. Their units register here at start-up; until

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rawHandleOf } from '../../audio_stream_player/entry_point_registry';
+import { rawHandleOf } from '../../platform/engine/entry_point_registry';
 import { ITunesSearchResult } from '../../itunes_search_api/model/itunes_search_result';
 import { Song } from '../../models/song';
 import { Preferences } from '../../platform/preferences/preferences';
