@@ -36,7 +36,7 @@ import { buildReducer } from './reducer';
 import { PlayerState, PlayingStatus } from './state';
 import { PlayerStore } from './store';
 
-const showSnackBar = vi.hoisted(() => vi.fn());
+const showSnackBar = vi.hoisted(() => vi.fn((_options: { message: unknown }) => undefined));
 vi.mock('../platform/ui/snack_bar', () => ({ showSnackBar }));
 // The real in-app helper over a fake keep-alive channel; the spies only record what the store asked of it.
 vi.mock('./wakeup/ios_wakeup_helper', async (importOriginal) => {
@@ -164,6 +164,28 @@ describe('equaliser state', () => {
     prints.restore();
     expect(store.getState().eqParams).not.toBeNull();
     expect(end.callsOf('getEQParams')).toHaveLength(2);
+  });
+
+  it('prints no action lines in a release build', async () => {
+    const store = await createStore();
+    vi.stubEnv('PROD', true);
+    const prints = capturePrints();
+    try {
+      await store.dispatch(pauseAction);
+    } finally {
+      prints.restore();
+      vi.unstubAllEnvs();
+    }
+    expect(prints.lines.filter((l) => l.startsWith('[PlayerState]'))).toEqual([]);
+    expect(sent()).toContain('pause');
+  });
+
+  it('tells the listener when the player gives up on a dead stream', async () => {
+    await createStore();
+    showSnackBar.mockClear();
+    await end.emit('onPlaybackFailed');
+    // No tables are loaded here: the text is its key.
+    expect(showSnackBar.mock.calls.map(([options]) => options.message)).toEqual(['main_page.stream_failed']);
   });
 
   it('drops setEqualizerEnabled without a payload and keeps the flag when the native call fails', async () => {
