@@ -92,7 +92,7 @@ export class AndroidSafeArea {
 }
 
 // The inset reads live in the platform layer, which the snack bar shares; pages keep importing them from here.
-export { safeAreaInset, type SafeAreaSide } from '../platform/ui/safe_area';
+export { safeAreaInset } from '../platform/ui/safe_area';
 
 /**
  * The CSS custom properties a wrapped page sees. Styles read them with the browser's own insets as the fallback:
