@@ -24,12 +24,15 @@ import {
   stopWakeUpTimerAction,
   type StartSleepTimerAction,
 } from './action';
+import { androidBackgroundServiceCallback } from './android_background/android_background_service';
 import { EqSettings } from './eq/eq_settings';
-import { playerPlatformHooks } from './platform_hooks';
 import { OneShotTimer, PlayingStatus, type PlayerState } from './state';
 import { eqValuesKey, gainsForBands, loadEqIsEnabled, loadEqValues, saveEqIsEnabled, saveEqValues } from './storage/eq_settings_storage';
+import { loadAndroidWakeupIsEnabled, loadAndroidWakeupTime } from './storage/android_wakeup_settings_storage';
 import { saveLastSongId, saveLocalizedLiveLabel } from './storage/player_settings_storage';
 import { PlayerStore } from './store';
+import * as androidWakeup from './wakeup/android_wakeup_helper';
+import * as iosWakeup from './wakeup/ios_wakeup_helper';
 
 export const albumArtWatchdogMs = 3000;
 
@@ -115,10 +118,7 @@ export function customMiddleware(): StoreMiddleware<PlayerState> {
   }
 
   function _initAudioPlayer(): AudioStreamPlayer {
-    const hooks = playerPlatformHooks();
-    if (isAndroid() && hooks.androidBackgroundServiceCallback) {
-      void AudioStreamPlayer.setAndroidBackgroundServiceCallback(hooks.androidBackgroundServiceCallback);
-    }
+    if (isAndroid()) void AudioStreamPlayer.setAndroidBackgroundServiceCallback(androidBackgroundServiceCallback);
     return new AudioStreamPlayer({
       onPlayerStateHandler: (state) => PlayerStore.store.dispatch(PlayerActionCreator.setPlayingStatus(statusOf[state])),
       onStartByRemotePlayCommandHandler_iOS: () => PlayerStore.store.dispatch(playAction),
@@ -148,9 +148,7 @@ export function customMiddleware(): StoreMiddleware<PlayerState> {
 
   void saveLocalizedLiveLabel(tr('live'));
 
-  const hooks = playerPlatformHooks();
-  if (isAndroid() && hooks.loadAndroidWakeupIsEnabled && hooks.loadAndroidWakeupTime) {
-    const { loadAndroidWakeupIsEnabled, loadAndroidWakeupTime } = hooks;
+  if (isAndroid()) {
     void (async () => {
       const enabled = await loadAndroidWakeupIsEnabled();
       const time = await loadAndroidWakeupTime();
@@ -198,7 +196,6 @@ export function customMiddleware(): StoreMiddleware<PlayerState> {
   return (api, next, a) => {
     // On the play tap's path: a release build skips the line.
     if (actionLogEnabled()) print(logLine(a));
-    const hooks = playerPlatformHooks();
     switch (a.type) {
       case PlayerAction.play:
         return playSequence(api);
@@ -234,15 +231,15 @@ export function customMiddleware(): StoreMiddleware<PlayerState> {
       case PlayerAction.startWakeUpTimer: {
         const time = a.payload as LocalDateTime;
         let arming: Promise<void> | undefined;
-        if (usesInAppWakeup()) arming = hooks.iosWakeup?.enableWakeupTimer(time, () => PlayerStore.store.dispatch(playAction));
-        else if (isAndroid()) arming = hooks.androidWakeup?.enableWakeupTimer(time);
+        if (usesInAppWakeup()) arming = iosWakeup.enableWakeupTimer(time, () => PlayerStore.store.dispatch(playAction));
+        else if (isAndroid()) arming = androidWakeup.enableWakeupTimer(time);
         const result = next(a);
         arming?.catch((error: unknown) => wakeUpArmingFailed(api, time, error));
         return result;
       }
       case PlayerAction.stopWakeUpTimer:
-        if (usesInAppWakeup()) void hooks.iosWakeup?.disableWakeupTimer();
-        else if (isAndroid()) void hooks.androidWakeup?.disableWakeupTimer();
+        if (usesInAppWakeup()) void iosWakeup.disableWakeupTimer();
+        else if (isAndroid()) void androidWakeup.disableWakeupTimer();
         return next(a);
       default:
         return next(a);
