@@ -1,4 +1,4 @@
-import { expect, resetStation, test } from './fixtures';
+import { expect, resetStation, settleAnimations, test } from './fixtures';
 import { Finger, sheetTop } from './touch';
 
 // The equaliser sheet over the main page, against the demo station: the web player's ten bands.
@@ -33,19 +33,11 @@ test('the equaliser sheet applies a preset, follows a slider and switches the eq
   await expect(thumbs.first()).toHaveAttribute('aria-valuenow', '5.5');
   await expect(thumbs.first()).toHaveAttribute('data-disabled', '');
 
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: test.info().outputPath('eq_sheet_off_light.png') });
 
   // On, the sliders move; a move switches the tabs to "Manual" and is saved as the manual gains.
   await sheet.getByTestId('eq-enabled-switch').click();
   await expect.poll(() => page.evaluate(() => window.__radio!.playerState().eqEnabled)).toBe(true);
   await expect(sheet.getByTestId('eq-enabled-switch')).toHaveAttribute('aria-checked', 'true');
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: test.info().outputPath('eq_sheet_light.png') });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: test.info().outputPath('eq_sheet_dark.png') });
-  await page.emulateMedia({ colorScheme: 'light' });
 
   await thumbs.nth(9).focus();
   await page.keyboard.press('ArrowUp');
@@ -94,8 +86,7 @@ test('a downward drag or flick that starts on a band belongs to the band, not to
   const sheet = page.locator('[data-route="eq_page"]');
   await sheet.getByTestId('eq-enabled-switch').click();
   await expect.poll(() => page.evaluate(() => window.__radio!.playerState().eqEnabled)).toBe(true);
-  // Let the sheet finish sliding in.
-  await page.waitForTimeout(400);
+  await settleAnimations(page);
   const finger = await Finger.of(page);
   const thumbs = sheet.getByRole('slider');
   const top = await sheetTop(page);
@@ -120,7 +111,7 @@ test('a downward drag or flick that starts on a band belongs to the band, not to
   await finger.move(start, { x: start.x, y: start.y + 60 }, 3);
   await finger.up();
   await expect.poll(() => page.evaluate(() => window.__radio!.playerState().eqValues![6])).toBeLessThan(0);
-  await page.waitForTimeout(400);
+  await settleAnimations(page);
   await expect(sheet).toHaveCount(1);
   expect(await sheetTop(page)).toBe(top);
 });

@@ -28,6 +28,13 @@ export async function setHost(host: 'primary' | 'secondary', mode: 'up' | '503' 
   if (!r.ok) throw new Error(`control ${host} ${mode}: ${r.status}`);
 }
 
+/** Waits for one-off animations (cross-fades, sheet entries, snaps) to end; looping ones such as the title run on. */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
+  );
+}
+
 export async function resetStation(): Promise<void> {
   await fetch(`${controlUrl}/control/reset`, { method: 'POST' });
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, resetStation, test } from './fixtures';
+import { expect, resetStation, settleAnimations, test } from './fixtures';
 
 // The review prompt against the demo configuration (3 days of use, no significant events, a feedback address).
 
@@ -47,13 +47,12 @@ test('with fewer days of use nothing is asked', async ({ guardedPage: page }) =>
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {
-  test(`screenshot of the review prompt (${colorScheme})`, async ({ guardedPage: page }) => {
+  test(`the review prompt's bar follows the device's brightness (${colorScheme})`, async ({ guardedPage: page }) => {
     await page.emulateMedia({ colorScheme });
     await openApp(page, 3);
-    await expect(page.getByTestId('snack-bar')).toBeVisible({ timeout: 10_000 });
-    await page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
-    );
-    await page.screenshot({ path: test.info().outputPath(`review_prompt_${colorScheme}.png`) });
+    const bar = page.getByTestId('snack-bar');
+    await expect(bar).toBeVisible({ timeout: 10_000 });
+    await settleAnimations(page);
+    await expect(bar).toHaveCSS('background-color', colorScheme === 'dark' ? 'rgba(16, 16, 16, 0.6)' : 'rgba(48, 48, 48, 0.6)');
   });
 }

@@ -62,17 +62,11 @@ test('played tracks, a like that survives a reload, and the sheet links', async 
   await played.getByTestId('song-entry-options').click();
   const mainSheet = page.getByTestId('song-sheet');
   await expect(mainSheet).toBeVisible();
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: test.info().outputPath('main_sheet_light.png') });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.screenshot({ path: test.info().outputPath('main_sheet_dark.png') });
-  await page.emulateMedia({ colorScheme: 'light' });
   await mainSheet.locator('[data-row="yandex_music"]').click();
   await expect.poll(() => opened(page)).toHaveLength(1);
   const [yandex] = await opened(page);
   expect(yandex.url).toBe(`https://music.yandex.ru/search?text=${encodeURIComponent(artist)}-${encodeURIComponent(title)}`);
   expect(yandex.at - (await page.evaluate(() => (window as unknown as { __lastClick: number }).__lastClick))).toBeGreaterThanOrEqual(295);
-  await page.screenshot({ path: test.info().outputPath('main_list.png') });
 
   // A like fills the heart; the song is in the favourites store.
   const first = rows.first();
@@ -105,10 +99,6 @@ test('played tracks, a like that survives a reload, and the sheet links', async 
   await expect(liked).toHaveCount(2);
   await expect(liked.locator(`[data-song-id="${likedId}"]`).or(likes.locator(`[data-song-id="${likedId}"]`)).first()).toContainText(likedTitle);
   for (const row of await liked.all()) await expect(row).toHaveAttribute('data-favorite', 'true');
-  await page.waitForTimeout(400); // the page's entry and the bar colours
-  await page.screenshot({ path: test.info().outputPath('likes_light.png') });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.screenshot({ path: test.info().outputPath('likes_dark.png') });
 
   // The sheet of the song with the odd name: the web search gets the whole name as one value, 300 ms after closing.
   const odd = likes.locator('[data-song-id="kite+&+compass-weather+vane+#2+(a+b=?)"]');
@@ -116,10 +106,6 @@ test('played tracks, a like that survives a reload, and the sheet links', async 
   const sheet = page.getByTestId('song-sheet');
   await expect(sheet).toBeVisible();
   await expect(sheet.locator('[data-row]')).toHaveCount(5); // no store links: four searches and copy
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: test.info().outputPath('sheet_dark.png') });
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.screenshot({ path: test.info().outputPath('sheet_light.png') });
   await sheet.locator('[data-row="web_search"]').click();
   await expect(sheet).toBeHidden();
   await expect.poll(() => opened(page)).toHaveLength(1);
@@ -152,11 +138,8 @@ test('the likes page without liked songs shows the hint', async ({ guardedPage: 
   const likes = page.locator(likesPage);
   await expect(likes.getByTestId('likes-empty')).toHaveText('Add your favorite\ntracks to this list');
   await expect(likes.getByTestId('likes-empty')).toHaveAttribute('data-brightness', 'dark');
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: test.info().outputPath('likes_empty_dark.png') });
   await page.emulateMedia({ colorScheme: 'light' });
   await expect(likes.getByTestId('likes-empty')).toHaveAttribute('data-brightness', 'light');
-  await page.screenshot({ path: test.info().outputPath('likes_empty_light.png') });
   await likes.getByTestId('likes-back').click();
   await expect(page.locator(likesPage)).toHaveCount(0);
 });

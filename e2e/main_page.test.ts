@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { recentPlays } from '../demo/catalogue';
-import { expect, resetStation, test } from './fixtures';
+import { expect, resetStation, settleAnimations, test } from './fixtures';
 import { controlUrl } from './ports';
 
 // The main screen against the demo station: the current song with its cover, play and pause, the information sheet.
@@ -93,25 +93,15 @@ test('the current song shows with its cover; play buffers, then offers pause; th
   await expect(button.getByTestId('player-stop')).toHaveAttribute('data-src', 'assets/images/ic_play.png', { timeout: 10_000 });
 });
 
-/** Waits for one-off animations (cross-fade, sheet entry) to end; looping ones such as the title run on. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
-  );
-}
-
 for (const colorScheme of ['light', 'dark'] as const) {
-  test(`screenshot with the information sheet open (${colorScheme})`, async ({ guardedPage: page }) => {
+  test(`the song's cover replaces the channel logo and the information sheet opens over it (${colorScheme})`, async ({ guardedPage: page }) => {
     await page.emulateMedia({ colorScheme });
     await openApp(page);
     await expect(page.getByTestId('cover').getByTestId('cover-image')).toBeVisible({ timeout: 20_000 });
-    // The song's cover fades in over the channel logo: shoot the screen once the old one has gone.
+    // The song's cover fades in over the channel logo, which then goes.
     await expect(page.getByTestId('main-outgoing')).toHaveCount(0);
-    await settle(page);
-    await page.screenshot({ path: test.info().outputPath(`main_${colorScheme}.png`) });
+    await settleAnimations(page);
     await page.getByTestId('info-button').click();
     await expect(page.getByTestId('information-sheet')).toBeVisible();
-    await settle(page);
-    await page.screenshot({ path: test.info().outputPath(`main_sheet_${colorScheme}.png`) });
   });
 }

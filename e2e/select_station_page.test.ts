@@ -71,14 +71,10 @@ test('choosing "Demo Radio Rock" selects it, reloads the played tracks and resta
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {
-  test(`screenshot of the channel sheet (${colorScheme})`, async ({ guardedPage: page }) => {
+  test(`the channel sheet shows every channel's logo (${colorScheme})`, async ({ guardedPage: page }) => {
     await page.emulateMedia({ colorScheme });
     await openApp(page);
     await openSheet(page);
     await expect(page.getByTestId('channel-logo')).toHaveCount(3, { timeout: 10_000 });
-    await page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
-    );
-    await page.screenshot({ path: test.info().outputPath(`select_station_${colorScheme}.png`) });
   });
 }

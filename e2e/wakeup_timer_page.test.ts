@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, settleAnimations, test } from './fixtures';
 import { Finger, sheetTop } from './touch';
 
 async function openSheet(page: Page): Promise<void> {
@@ -13,8 +13,10 @@ async function showCard(page: Page, index: number): Promise<void> {
   await page.getByTestId('wakeup-pager').evaluate((el, i) => {
     el.scrollTo({ left: i * el.clientWidth * 0.9, behavior: 'instant' });
   }, index);
-  // Let the snap settle and the sheet redraw.
-  await page.waitForTimeout(400);
+  await expect
+    .poll(() => page.getByTestId('wakeup-pager').evaluate((el) => Math.round(el.scrollLeft / (el.clientWidth * 0.9))))
+    .toBe(index);
+  await settleAnimations(page);
 }
 
 test('starting a sleep timer shows the countdown and hands the fire date to the player store', async ({ guardedPage: page }) => {
@@ -41,6 +43,7 @@ test('starting a sleep timer shows the countdown and hands the fire date to the 
 });
 
 test('dragging the seconds wheel picks and stores a new sleep duration once the wheel rests', async ({ guardedPage: page }) => {
+  await page.clock.install();
   await openSheet(page);
   await showCard(page, 1);
   const wheel = page.getByTestId('sleep-card').getByTestId('wheel-second');
@@ -50,9 +53,9 @@ test('dragging the seconds wheel picks and stores a new sleep duration once the 
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  // Two rows up, then a pause so the release carries no speed.
+  // Two rows up, then held still past the wheel's speed window so the release carries no speed.
   await page.mouse.move(x, y - 100, { steps: 10 });
-  await page.waitForTimeout(200);
+  await page.clock.fastForward(200);
   await page.mouse.up();
 
   await expect(wheel.locator('[data-selected="true"]')).toHaveText('12');
@@ -64,20 +67,15 @@ test('dragging the seconds wheel picks and stores a new sleep duration once the 
 });
 
 for (const scheme of ['light', 'dark'] as const) {
-  test(`screenshots of both cards, ${scheme}`, async ({ guardedPage: page, context }) => {
+  test(`with notifications allowed, both cards show and the sleep timer starts, ${scheme}`, async ({ guardedPage: page, context }) => {
     await context.grantPermissions(['notifications']);
     await page.emulateMedia({ colorScheme: scheme });
     await openSheet(page);
     await expect(page.getByTestId('wakeup-card').getByTestId('time-picker-spinner')).toBeVisible();
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: test.info().outputPath(`wakeup-${scheme}.png`) });
     await showCard(page, 1);
-    await page.screenshot({ path: test.info().outputPath(`sleep-${scheme}.png`) });
     await page.getByTestId('sleep-switch').click();
     await expect(page.getByTestId('sleep-countdown')).toBeVisible();
-    // Let the switch finish sliding.
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: test.info().outputPath(`sleep-running-${scheme}.png`) });
+    await expect(page.getByTestId('sleep-switch')).toHaveAttribute('aria-checked', 'true');
   });
 }
 

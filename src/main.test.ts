@@ -95,8 +95,14 @@ describe('start-up', () => {
     expect(prints.lines.filter((l) => l === 'Handling a foreground message launch-1')).toHaveLength(1);
   });
 
-  it('a failing push start or ad start is reported and the interface still starts', async () => {
+  it('a failing push start, review controller start or ad start is reported and the interface still starts', async () => {
     vi.spyOn(push, 'initializeApp').mockRejectedValue(new Error('push down'));
+    vi.spyOn(AppConfigStore, 'initialize').mockImplementation(async () =>
+      useConfig(new AppConfig({ inAppReviewSettings: new InAppReviewSettings({}) })),
+    );
+    vi.spyOn(InAppReviewController.instance, 'initialize').mockImplementation(() => {
+      throw new Error('review down');
+    });
     vi.spyOn(AdsHelper, 'init').mockRejectedValue(new Error('ads down'));
     const startUserInterface = vi.fn((_observers: unknown[]) => undefined);
     await main({ startUserInterface });
@@ -104,6 +110,7 @@ describe('start-up', () => {
     expect(startUserInterface.mock.calls[0][0]).toHaveLength(1);
     expect(push.calls).toEqual([]);
     expect(prints.lines.some((l) => l.startsWith('[ANALITYCS REPORTER] push down'))).toBe(true);
+    expect(prints.lines.some((l) => l.startsWith('[ANALITYCS REPORTER] review down'))).toBe(true);
     expect(prints.lines.some((l) => l.startsWith('[ANALITYCS REPORTER] ads down'))).toBe(true);
   });
 });

@@ -13,7 +13,7 @@ import { slot } from './platform/store/connector';
 import { setPlatformOs } from './platform/device/platform';
 import type { MainState } from './pages/main_page/page';
 import type { SelectStationState } from './pages/select_station_page/page';
-import { buildPageTable, defaultPageEntries, generateRoute, homePageName, PageRoutes } from './routes';
+import { BaseStateName, buildPageTable, defaultPageEntries, generateRoute, homePageName, PageRoutes } from './routes';
 import { rootConfig } from './models/hardcoded_app_config/root_config';
 
 // Small stand-ins for the three stores the table creates; `created` records the order of first use.
@@ -137,6 +137,14 @@ describe('the page table', () => {
     ]);
     expect(table.get('likes_page')).toBe(custom);
     expect(table.get('extra_page')).toBe(other);
+  });
+
+  it('takes only the names the table connects by as base states', () => {
+    const view = () => null;
+    const page = new Page<object>({ name: 'P', initState: () => ({}), view, baseStates: [BaseStateName.favorites] });
+    expect(page.implementsBaseState('FavoritesBaseState')).toBe(true);
+    // @ts-expect-error a misspelt base state is a type error
+    new Page<object>({ name: 'P', initState: () => ({}), view, baseStates: ['FavouritesBaseState'] });
   });
 
   it('names the home page', () => {

@@ -61,6 +61,11 @@ export const BaseStateName = {
 } as const;
 export type BaseStateName = (typeof BaseStateName)[keyof typeof BaseStateName];
 
+// Pages may declare only these names (a typo in `baseStates` does not type-check).
+declare module './platform/store/page' {
+  interface BaseStateNames extends Record<BaseStateName, true> {}
+}
+
 // Pages of any state type sit side by side in the table; each is typed where it is declared (Page<S> is
 // invariant in S, so `unknown` would not hold them).
 export type AnyPage = Page<any>;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeChannelEnd } from '../platform/channel/fake_channel_end';
 import { clearChannels } from '../platform/channel/method_channel';
 import { setPlatformOs } from '../platform/device/platform';

@@ -51,10 +51,10 @@ afterEach(() => {
 
 describe('fetchMetadataForStation', () => {
   it.each([
-    ['1 min 59 s old', 2 * microsecondsPerMinute - microsecondsPerSecond, 0],
-    ['in the future', -10 * microsecondsPerMinute, 0],
-    ['2 min 0 s old', 2 * microsecondsPerMinute, 1],
-  ])('a cached copy %s makes %i requests', async (_n, ago, requests) => {
+    { age: '1 min 59 s old', ago: 2 * microsecondsPerMinute - microsecondsPerSecond, requests: 0 },
+    { age: 'in the future', ago: -10 * microsecondsPerMinute, requests: 0 },
+    { age: '2 min 0 s old', ago: 2 * microsecondsPerMinute, requests: 1 },
+  ])('a cached copy $age makes $requests request(s)', async ({ ago, requests }) => {
     await box().put(station.identifier!, songsJson(30 * microsecondsPerMinute, ago));
     const playlist = await fetchMetadataForStation(station);
     expect(get).toHaveBeenCalledTimes(requests);

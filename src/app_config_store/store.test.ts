@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flavorConfig } from '../flavor/config';
-import { AppConfig } from '../models/remote_app_config/app_config';
 import { setHttpClient } from '../platform/http/http_client';
 import { capturePrints } from '../platform/logger/print';
 import { Preferences } from '../platform/preferences/preferences';

@@ -17,6 +17,7 @@ import { generateColorScheme } from '../../utils/color_scheme_helper';
 import { setSystemBarsBackgroundColor } from '../../utils/system_bars_helper';
 import { AppBottomSheet } from '../../widgets/app_bottom_sheet';
 import { CustomstfState } from '../../widgets/customstf_state';
+import { LikesAction } from '../likes_page/action';
 import { MainAction, MainActionCreator } from './action';
 import type { MainState } from './state';
 import { AdsHelper } from '../../utils/ads_helper';
@@ -25,7 +26,6 @@ export const mainBackgroundAsset = 'assets/flavor/main_bg.png';
 export const albumArtPlaceholderAsset = 'assets/flavor/album_art_placeholder.png';
 export const colorFallbackDelayMs = 3000;
 export const reviewPromptDelayMs = 3000;
-export const closeLikedSongsAction = 'LikesAction.closeLikedSongs';
 const transparent = 0x00000000;
 
 /** What the page's effects call outside themselves; tests put fakes in. */
@@ -216,6 +216,6 @@ export function buildEffect(): EffectTable<MainState> {
     [MainAction.onShowEQ]: _showEq,
     [MainAction.onShowWakeupTimer]: _onShowWakeupTimer,
     [MainAction.currentSongAndColor]: _currentSongAndColors,
-    [closeLikedSongsAction]: _closeLikedSongs,
+    [LikesAction.closeLikedSongs]: _closeLikedSongs,
   };
 }

@@ -47,11 +47,11 @@ afterEach(() => cleanup());
 
 describe('effects and reducers', () => {
   it.each([
-    ['an effect returning false', () => false, 1],
-    ['an effect returning nothing', () => undefined, 0],
-    ['an effect returning true', () => true, 0],
-    ['an asynchronous effect', async () => false, 0],
-  ])('%s: reducer runs %i time(s)', async (_name, effect, reduced) => {
+    { name: 'an effect returning false', effect: () => false, reduced: 1 },
+    { name: 'an effect returning nothing', effect: () => undefined, reduced: 0 },
+    { name: 'an effect returning true', effect: () => true, reduced: 0 },
+    { name: 'an asynchronous effect', effect: async () => false, reduced: 0 },
+  ])('$name: the reducer runs $reduced time(s)', async ({ effect, reduced }) => {
     const reducer = vi.fn(bump);
     const handler = vi.fn(effect);
     const page = new Page<TestState>({
@@ -405,6 +405,35 @@ describe('view guard', () => {
     expect(box.childNodes).toHaveLength(0);
     fireEvent.click(screen.getByRole('button'));
     expect(screen.getByRole('button').textContent).toContain('count 1');
+  });
+
+  it('shows a failed view again once a new state comes, with no second report', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const flaky = new Component<TestState>({
+      name: 'FlakyComponent',
+      view: ({ state }) => {
+        if (state.count === 0) throw new Error('not yet');
+        return <p>shown at {state.count}</p>;
+      },
+    });
+    const page = new Page<TestState>({
+      name: 'TestPage',
+      initState: () => new TestState(),
+      reducers: { [T.bump]: bump },
+      dependencies: { flaky: slot<TestState, TestState>({ get: (s) => s }, flaky) },
+      view: (props) => (
+        <div>
+          <CountView {...props} />
+          {props.viewService.buildComponent('flaky')}
+        </div>
+      ),
+    });
+    render(page.buildPage(undefined, 'test_page'));
+    expect(screen.queryByText(/shown at/)).toBeNull();
+    expect(reportError).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button'));
+    expect(screen.getByText('shown at 1')).toBeTruthy();
+    expect(reportError).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the page root with its route name when the page view throws', () => {

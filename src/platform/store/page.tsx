@@ -23,6 +23,10 @@ import { NavigatorContext, RouteContext } from '../ui/navigator/navigator_contex
 
 export type PageView<S> = ComponentType<ViewProps<S>>;
 
+/** The base-state names the app's page table connects by; the app lists them by declaration merging. */
+export interface BaseStateNames {}
+export type BaseStateKey = keyof BaseStateNames & string;
+
 export interface PageOptions<S> {
   /** The type name ("MainPage"): the tag of lifecycle lines and of the action log. */
   name: string;
@@ -33,7 +37,7 @@ export interface PageOptions<S> {
   /** Component slots: slot name to connector and component. */
   dependencies?: Readonly<Record<string, Dependency<S>>>;
   /** Names of the base-state interfaces the page's state implements; the page table connects by them. */
-  baseStates?: readonly string[];
+  baseStates?: readonly BaseStateKey[];
   /** The page's own store middleware (around its reducer). */
   middleware?: readonly StoreMiddleware<S>[];
 }
@@ -46,7 +50,7 @@ export class Page<S> implements PageLogic<S> {
   readonly effects: EffectTable<S> | undefined;
   readonly view: PageView<S>;
   readonly dependencies: Readonly<Record<string, Dependency<S>>>;
-  readonly baseStates: readonly string[];
+  readonly baseStates: readonly BaseStateKey[];
   readonly connections: StoreConnection<S>[] = [];
   readonly effectMiddleware: EffectMiddleware[] = [];
   readonly storeMiddleware: StoreMiddleware<S>[];
@@ -67,7 +71,7 @@ export class Page<S> implements PageLogic<S> {
     return this.makeState(args);
   }
 
-  implementsBaseState(name: string): boolean {
+  implementsBaseState(name: BaseStateKey): boolean {
     return this.baseStates.includes(name);
   }
 

@@ -3,6 +3,7 @@ import { AudioStreamPlayer, EQParams } from '../../audio_stream_player/audio_str
 import { clearChannels, MethodChannel } from '../channel/method_channel';
 import { setPlatformOs } from '../device/platform';
 import { registerAudioStreamPlayerWebEnd, webEqBands, type AudioWebEnvironment } from './audio_stream_player_web_end';
+import { FakeAudio } from './fake_audio_element';
 
 const flush = async (times = 5) => {
   for (let i = 0; i < times; i++) await new Promise<void>((resolve) => setImmediate(resolve));
@@ -38,27 +39,6 @@ class FakeContext {
     return node;
   }
   async resume() {}
-}
-
-class FakeAudio extends EventTarget {
-  src = '';
-  crossOrigin: string | null = null;
-  preload = '';
-  paused = true;
-  error: { code: number } | null = null;
-  async play() {
-    this.paused = false;
-  }
-  pause() {
-    this.paused = true;
-  }
-  load() {}
-  removeAttribute(name: string) {
-    if (name === 'src') this.src = '';
-  }
-  fire(type: string) {
-    this.dispatchEvent(new Event(type));
-  }
 }
 
 let audios: FakeAudio[];

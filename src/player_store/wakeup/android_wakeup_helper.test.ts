@@ -118,10 +118,10 @@ describe('arming and disarming', () => {
 
 describe('stored values', () => {
   it.each([
-    ['absent', undefined, null],
-    ['0', 0, null],
-    ['a time', alarmMs, alarmAt],
-  ])('a stored time of %s reads as %s', async (_label, value, expected) => {
+    { stored: 'absent', value: undefined, expected: null, reads: 'no time' },
+    { stored: '0', value: 0, expected: null, reads: 'no time' },
+    { stored: 'a time', value: alarmMs, expected: alarmAt, reads: 'that time' },
+  ])('a stored time of $stored reads as $reads', async ({ value, expected }) => {
     if (value !== undefined) storeInt(androidWakeupTimeKey, value);
     await expect(loadAndroidWakeupTime()).resolves.toBe(expected);
   });

@@ -144,7 +144,7 @@ describe('Navigator', () => {
     expect(events).toContain('main_page dispose');
   });
 
-  it('slides ordinary pages in from the side in the iOS look', () => {
+  it('slides ordinary pages in from the side in the iOS look, the page below in sight until the slide ends', () => {
     const events: string[] = [];
     const { nav, view } = mount(events);
     act(() => void nav.push(platformPageRoute({ settings: { name: 'plain' }, build: () => <p>plain</p> })));
@@ -152,6 +152,11 @@ describe('Navigator', () => {
     expect(layer.style.animation).toContain('nav-slide-in');
     const below = view.container.querySelector('[data-nav-route="/"]') as HTMLElement;
     expect(below.style.animation).toContain('nav-parallax-out');
+    expect(below.style.visibility).toBe('');
+    expect(below.getAttribute('aria-hidden')).toBeNull();
+    act(() => vi.advanceTimersByTime(400));
+    expect(layer.dataset.phase).toBe('idle');
+    expect(below.style.visibility).toBe('hidden');
   });
 
   it('opens a page as a modal sheet: its store lives while the sheet is open; the barrier closes it', () => {
