@@ -42,6 +42,11 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'web', testIgnore: 'phone.test.ts' },
+    // The same build run as an Android and an iOS app, with Capacitor's native side faked.
+    { name: 'phone', testMatch: 'phone.test.ts' },
+  ],
   webServer: [
     {
       command: 'npx tsx demo/main.ts',

@@ -3,7 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { AndroidSafeArea } from './android_safe_area/android_safe_area';
 import { rootConfig } from './models/hardcoded_app_config/root_config';
 import { isAndroid, isWeb } from './platform/device/platform';
-import { currentLocale } from './platform/i18n/i18n';
+import { currentLocale, tr } from './platform/i18n/i18n';
+import { registerDeferredPhoneEnds } from './platform/phone/deferred_phone_ends';
 import { appFontFamily } from './platform/ui/fonts';
 import { Navigator } from './platform/ui/navigator/navigator';
 import { SnackBarHost } from './platform/ui/snack_bar';
@@ -72,7 +73,7 @@ export function MyApp({ navigatorObservers }: MyAppProps): ReactNode {
 
 const appStyle: CSSProperties = { width: '100%', height: '100%' };
 
-/** The web ends of the native channels and the test entry; the phones bring their own ends. */
+/** The ends of the native channels (the browser's, or the phones' loaded apart) and the test entry. */
 export function registerPlatformEnds(): void {
   registerWakeupHooks();
   if (isWeb()) {
@@ -81,6 +82,17 @@ export function registerPlatformEnds(): void {
     registerAudioStreamPlayerWebEnd(env);
     registerAirplayWebEnd(source);
     registerInfiniteBackgroundTaskWebEnd();
+  } else {
+    registerDeferredPhoneEnds(async () => {
+      const [{ phoneEnds }, { deliverAlarmInApp }] = await Promise.all([
+        import('./platform/phone/register_phone_ends'),
+        import('./player_store/wakeup/android_wakeup_in_app'),
+      ]);
+      return phoneEnds({
+        deliverAlarm: deliverAlarmInApp,
+        alarmText: () => ({ title: rootConfig.appName, body: tr('wakeup_page.alarm_notification') }),
+      });
+    });
   }
   installTestHooks();
 }

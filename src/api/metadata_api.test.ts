@@ -7,6 +7,7 @@ import { flavorConfig } from '../flavor/config';
 import { Station } from '../models/remote_app_config/station';
 import { hiveCache } from '../utils/hive_helper';
 import { fetchMetadataForStation, metadataCacheBoxName } from './metadata_api';
+import { ScriptedHttpClient, textResponse, type ScriptedAnswer } from './utils/scripted_http_client';
 
 vi.mock('../utils/hive_helper', async () => {
   const boxes = await import('../platform/boxes/lazy_box');
@@ -110,5 +111,51 @@ describe('fetchMetadataForStation', () => {
   ])('fails on %s', async (_n, arrange, message) => {
     arrange();
     await expect(fetchMetadataForStation(station)).rejects.toThrow(message);
+  });
+});
+
+describe('fetchMetadataForStation over a failing primary host', () => {
+  const primaryUrl = () => `${flavorConfig.metadataHosts[0]}/${station.identifier}/played_tracks`;
+  // A JSON array just over the size limit: valid, but too big to decode and merge on the page.
+  const oversized = () => textResponse(200, `[${' '.repeat(flavorConfig.playedTracksMaxBytes)}]`);
+
+  function serve(primary: ScriptedAnswer, secondary: ScriptedAnswer = textResponse(200, songsJson(0))): ScriptedHttpClient {
+    const client = new ScriptedHttpClient((url) => (url === primaryUrl() ? primary : secondary));
+    restoreHttp();
+    restoreHttp = setHttpClient(client);
+    return client;
+  }
+
+  it('takes the list from the secondary when the primary never answers, after 10 s', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(now / 1000);
+    const client = serve('hang');
+
+    const pending = fetchMetadataForStation(station);
+    await vi.advanceTimersByTimeAsync(10_000);
+
+    expect((await pending).songs.map((s) => s.title)).toEqual(['Ü']);
+    expect(client.aborted).toEqual([primaryUrl()]);
+  });
+
+  it.each([
+    ['an HTML login page with status 200', textResponse(200, '<html>Sign in</html>', 'text/html')],
+    ['a reply above the size limit', oversized()],
+  ])('skips a primary answering %s and keeps only the secondary reply', async (_what, answer) => {
+    const client = serve(answer);
+
+    const playlist = await fetchMetadataForStation(station);
+
+    expect(client.requests).toHaveLength(2);
+    expect(playlist.songs).toHaveLength(1);
+    expect(await box().get(station.identifier!)).toBe(songsJson(0));
+  });
+
+  it('fails with a clear error when every host answers too much, storing nothing', async () => {
+    serve(oversized(), oversized());
+    await expect(fetchMetadataForStation(station)).rejects.toThrow(
+      `Played tracks reply too large: ${flavorConfig.playedTracksMaxBytes + 2} bytes, limit ${flavorConfig.playedTracksMaxBytes} bytes`,
+    );
+    expect(await box().get(station.identifier!)).toBeUndefined();
   });
 });

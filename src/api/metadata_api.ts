@@ -21,6 +21,20 @@ function playlistFromText(text: string): Playlist {
   return Playlist.fromJson(decoded);
 }
 
+export interface PlayedTracksReply {
+  body: string;
+  playlist: Playlist;
+}
+
+/** A reply as played tracks; part of each host's attempt, so an oversized or foreign answer tries the next host. */
+export function decodePlayedTracks(response: HttpResponse): PlayedTracksReply {
+  const size = response.bodyBytes.byteLength;
+  const limit = flavorConfig.playedTracksMaxBytes;
+  if (size > limit) throw new Error(`Played tracks reply too large: ${size} bytes, limit ${limit} bytes`);
+  const body = decodeBody(response);
+  return { body, playlist: playlistFromText(body) };
+}
+
 /** A copy is fresh while its newest play started less than two whole minutes ago (or lies ahead). */
 export function isFreshCopy(playlist: Playlist, now: LocalDateTime = LocalDateTime.now()): boolean {
   const newest = playlist.songs[playlist.songs.length - 1];
@@ -44,15 +58,15 @@ export async function fetchMetadataForStation(station: Station): Promise<Playlis
     print(`Can't load cached playlist, requesting from server. Error:${errorText(error)}`);
   }
 
-  const response: HttpResponse | undefined = await HttpHelper.get(flavorConfig.metadataHosts, playedTracksPath(station));
-  if (!response || response.statusCode !== 200) throw new Error('Failed to load metadata');
+  const reply = await HttpHelper.get(flavorConfig.metadataHosts, playedTracksPath(station), decodePlayedTracks);
+  if (!reply) throw new Error('Failed to load metadata');
 
-  const body = decodeBody(response);
+  // Only a reply that decoded is kept, so the copy never holds a host's error page.
   try {
     if (!box) throw boxError ?? new Error('Cache box is not open');
-    await box.put(key, body);
+    await box.put(key, reply.body);
   } catch (error) {
     print(`Can't save playlist to cache, skip. Error:${errorText(error)}`);
   }
-  return playlistFromText(body);
+  return reply.playlist;
 }

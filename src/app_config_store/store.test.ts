@@ -22,7 +22,7 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('AppConfigStore.initialize', () => {
   let backing: MemoryBacking;
-  let answer: () => ScriptedAnswer;
+  let answer: (url: string) => ScriptedAnswer;
   let http: ScriptedHttpClient;
   let prints: ReturnType<typeof capturePrints>;
   const restores: (() => void)[] = [];
@@ -50,7 +50,7 @@ describe('AppConfigStore.initialize', () => {
     setPreferencesBacking(backing);
     await (await Preferences.getInstance()).reload();
     answer = serverDown;
-    http = new ScriptedHttpClient(() => answer());
+    http = new ScriptedHttpClient((url) => answer(url));
     prints = capturePrints();
     restores.push(setHttpClient(http), setProductAnalytics(new RecordingProductAnalytics()), prints.restore);
     AppConfigStore._globalStore = undefined;
@@ -120,6 +120,52 @@ describe('AppConfigStore.initialize', () => {
     // Built from the service: no background refresh follows.
     await vi.advanceTimersByTimeAsync(30_000);
     expect(attempts()).toBe(3);
+  });
+
+  it('without a copy, a primary that never answers gives way to the secondary after 10 s', async () => {
+    answer = (url) => (url === primaryUrl ? 'hang' : jsonResponse(configJson('a')));
+    let done = false;
+    const started = AppConfigStore.initialize().then(() => {
+      done = true;
+    });
+
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await started;
+
+    expect(http.aborted).toEqual([primaryUrl]);
+    expect(state().selectedStation?.identifier).toBe('a');
+  });
+
+  it('from a copy, a refresh whose hosts both hang fails after their limits and is retried 10 s later', async () => {
+    await seed({ copy: configJson('a', 'b'), index: 0 });
+    answer = () => 'hang';
+
+    await AppConfigStore.initialize();
+    await vi.advanceTimersByTimeAsync(20_000);
+    await settle();
+    expect(errorLines()).toEqual([
+      `Error updating app config from server: no answer within 10000 ms, url: ${flavorConfig.configHosts[1]}/api/v1/app_config?appId=oribel`,
+    ]);
+
+    answer = serverUp('c');
+    await vi.advanceTimersByTimeAsync(10_000);
+    await settle();
+    expect(state().appConfig.shareText).toBe('with c');
+  });
+
+  it('refreshes from the secondary when the primary answers 200 with a login page', async () => {
+    await seed({ copy: configJson('a', 'b'), index: 0 });
+    answer = (url) => (url === primaryUrl ? textResponse(200, '<html>Sign in</html>', 'text/html') : jsonResponse(configJson('c')));
+
+    await AppConfigStore.initialize();
+    await settle();
+
+    expect(http.requests).toHaveLength(2);
+    expect(errorLines()).toEqual([]);
+    expect(state().appConfig.shareText).toBe('with c');
+    expect(storedCopy().shareText).toBe('with c');
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { WasmSqlEngine } from '../platform/sql/wasm_sql_engine';
 import { whenIdleAfterFirstFrame } from '../platform/ui/after_first_frame';
 import { AnalitycsReporter } from '../utils/analitycs_reporter';
 import { FavoritesActionCreator } from './action';
-import { FavoritesProvider, favoritesDatabaseName } from './db/favorites_provider';
+import { createFavoritesTableSql, FavoritesProvider, favoritesDatabaseName } from './db/favorites_provider';
 import { FavoritesStore } from './store';
 
 vi.mock('../platform/ui/after_first_frame', () => ({ whenIdleAfterFirstFrame: vi.fn(() => Promise.resolve()) }));
@@ -195,6 +195,28 @@ describe('failures', () => {
     expect(store.getState().favoriteSongs).toEqual([bad]);
     expect(AnalitycsReporter.reportError).toHaveBeenCalledTimes(1);
     expect(await rows()).toEqual([]);
+  });
+
+  it.each([
+    ['a timestamp that is no date', "'yesterday'"],
+    ['a timestamp no calendar holds', "'+275760-09-13T00:00:01Z'"],
+    ['bytes where a link text belongs', "'2024-01-01T00:00:00.000'", 'coverUrl', "X'00'"],
+  ])('lists the readable likes around a row with %s, reporting it once', async (_what, stamp, column = 'googleUrl', value = 'NULL') => {
+    const db = await engine.open(favoritesDatabaseName);
+    await db.execute(createFavoritesTableSql);
+    await db.execute(
+      `INSERT INTO table_favorites (artist, title, ${column}, timestamp) VALUES ` +
+        `('A', 'good 1', NULL, '2024-01-03T00:00:00.000'), ('A', 'bad', ${value}, ${stamp}), ` +
+        `('A', 'good 2', NULL, '2024-01-02T00:00:00.000'), ('A', 'good 3', NULL, '2024-01-01T00:00:00.000')`,
+    );
+    await db.execute('PRAGMA user_version = 1');
+
+    const store = FavoritesStore.store;
+    await settled();
+
+    expect(store.getState().favoriteSongs.map((s) => s.title)).toEqual(['good 1', 'good 2', 'good 3']);
+    expect(AnalitycsReporter.reportError).toHaveBeenCalledTimes(1);
+    expect(String(vi.mocked(AnalitycsReporter.reportError).mock.calls[0][0])).toMatch(/Skipped 1 unreadable liked-songs row/);
   });
 
   it('reports a failing open and leaves the list empty', async () => {

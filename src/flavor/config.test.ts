@@ -17,6 +17,8 @@ describe('flavorConfig', () => {
     ]);
     expect(flavorConfig.itunesSearchUrl).toBe('https://itunes.apple.com/search');
     expect(flavorConfig.itunesAffiliateToken).toBe('9qZt2Kp');
+    expect(flavorConfig.httpAttemptTimeoutMs).toBe(10_000);
+    expect(flavorConfig.playedTracksMaxBytes).toBe(2 * 1024 * 1024);
     expect(rootConfig).toMatchObject({
       appName: 'Demo Radio',
       appId_android: 'com.example.radio',
@@ -38,5 +40,16 @@ describe('flavorConfig', () => {
     const { flavorConfig } = await import('./config');
     expect(flavorConfig.configHosts[0]).toBe('https://config.example.com');
     expect(flavorConfig.isAdsEnabled).toBe(true);
+  });
+
+  it.each([
+    ['a whole number', '2500', 2500],
+    ['zero', '0', 10_000],
+    ['a text that is no number', 'soon', 10_000],
+  ])('reads the attempt time limit from %s', async (_what, value, expected) => {
+    vi.stubEnv('VITE_HTTP_ATTEMPT_TIMEOUT_MS', value);
+    vi.resetModules();
+    const { flavorConfig } = await import('./config');
+    expect(flavorConfig.httpAttemptTimeoutMs).toBe(expected);
   });
 });

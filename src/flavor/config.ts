@@ -23,6 +23,13 @@ function flag(name: string, fallback: boolean): boolean {
   return ['1', 'true', 'yes'].includes(value.trim().toLowerCase());
 }
 
+/** A positive whole number, else the fallback. */
+function positiveInt(name: string, fallback: number): number {
+  const value = env[name];
+  const n = typeof value === 'string' ? Number(value.trim()) : Number.NaN;
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
 /** A base address without its trailing slash, so callers can append "/path". */
 function baseAddress(name: string, fallback: string): string {
   return text(name, fallback).replace(/\/+$/, '');
@@ -43,6 +50,10 @@ export interface FlavorConfig {
   readonly metadataHosts: readonly string[];
   readonly itunesSearchUrl: string;
   readonly itunesAffiliateToken: string;
+  /** How long one host may take to answer before the fail-over tries the next. */
+  readonly httpAttemptTimeoutMs: number;
+  /** Played-tracks replies above this are refused: decoding and merging them would freeze the screen. */
+  readonly playedTracksMaxBytes: number;
 }
 
 export const flavorConfig: FlavorConfig = Object.freeze({
@@ -64,4 +75,6 @@ export const flavorConfig: FlavorConfig = Object.freeze({
   ]),
   itunesSearchUrl: text('VITE_ITUNES_SEARCH_URL', 'https://itunes.apple.com/search'),
   itunesAffiliateToken: text('VITE_ITUNES_AFFILIATE_TOKEN', '9qZt2Kp'),
+  httpAttemptTimeoutMs: positiveInt('VITE_HTTP_ATTEMPT_TIMEOUT_MS', 10_000),
+  playedTracksMaxBytes: positiveInt('VITE_PLAYED_TRACKS_MAX_BYTES', 2 * 1024 * 1024),
 });

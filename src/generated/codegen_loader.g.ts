@@ -43,6 +43,8 @@ const en: TranslationTree = {
     s: 'sec',
     ios_alert_title_on_app_will_terminate: 'Alarm is off!',
     ios_alert_body_on_app_will_terminate: 'Keep the app running for the alarm to work.',
+    alarm_notification: 'Time to wake up! Tap to start the radio.',
+    alarm_not_set: 'The alarm could not be set.',
   },
   eq_presets: {
     manual: 'Manual',
@@ -129,6 +131,8 @@ const ru: TranslationTree = {
     s: 'сек',
     ios_alert_title_on_app_will_terminate: 'Будильник отключен!',
     ios_alert_body_on_app_will_terminate: 'Не завершайте приложение для работы будильника.',
+    alarm_notification: 'Пора вставать! Нажмите, чтобы включить радио.',
+    alarm_not_set: 'Не удалось установить будильник.',
   },
   eq_presets: {
     manual: 'Ручной',
@@ -215,6 +219,8 @@ const pt: TranslationTree = {
     s: 'seg',
     ios_alert_title_on_app_will_terminate: 'Despertador desativado!',
     ios_alert_body_on_app_will_terminate: 'Não feche o app para o despertador funcionar.',
+    alarm_notification: 'Hora de acordar! Toque para ligar o rádio.',
+    alarm_not_set: 'Não foi possível definir o despertador.',
   },
   eq_presets: {
     manual: 'Manual',
@@ -301,6 +307,8 @@ const id: TranslationTree = {
     s: 'dtk',
     ios_alert_title_on_app_will_terminate: 'Alarm dinonaktifkan!',
     ios_alert_body_on_app_will_terminate: 'Jangan tutup aplikasi agar alarm tetap berfungsi.',
+    alarm_notification: 'Waktunya bangun! Ketuk untuk menyalakan radio.',
+    alarm_not_set: 'Alarm tidak dapat dipasang.',
   },
   eq_presets: {
     manual: 'Manual',

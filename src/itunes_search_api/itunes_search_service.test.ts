@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHttpClient, type HttpResponse } from '../platform/http/http_client';
 import { capturePrints } from '../platform/logger/print';
 import { flavorConfig } from '../flavor/config';
-import { ITunesSearchService, lookupTimeoutMs } from './itunes_search_service';
+import { ITunesSearchService, lookupTimeoutMs, memoryCacheLimit } from './itunes_search_service';
 import { ITunesSearchResult } from './model/itunes_search_result';
 import { SimpleFileCache, _generateMD5, boxDirectory, type TextFileDirectory } from './simple_file_cache/simple_file_cache';
 import { _cacheKey } from './search_term';
@@ -35,7 +35,7 @@ let restoreHttp: () => void;
 let prints = capturePrints();
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
   dir = memoryDirectory();
   service = new ITunesSearchService({ fileCache: new SimpleFileCache(() => dir), localeName: () => 'ru_RU' });
   get.mockReset();
@@ -123,6 +123,44 @@ describe('searchAlbumArt', () => {
     await check2;
     expect(get).toHaveBeenCalledTimes(3);
     expect(dir.files.size).toBe(0);
+  });
+
+  it.each([
+    ['null', 'null', 'Album art reply is not a JSON object'],
+    ['a list', '[]', 'Album art reply is not a JSON object'],
+    ['a null first result', '{"results":[null]}', 'Album art result has no usable artwork or track link'],
+  ])('fails an answer of %s with a clear error', async (_what, body, message) => {
+    get.mockResolvedValueOnce(reply(body));
+    await expect(service.searchAlbumArt('T', 'A')).rejects.toThrow(message);
+  });
+
+  it('aborts the request of a lookup unanswered after 30 s', async () => {
+    let signal: AbortSignal | undefined;
+    get.mockImplementationOnce((_url, options?: { signal?: AbortSignal }) => {
+      signal = options?.signal;
+      return new Promise(() => undefined);
+    });
+    const hung = expect(service.searchAlbumArt('T', 'A')).rejects.toThrow('Album art lookup timed out');
+    await vi.advanceTimersByTimeAsync(lookupTimeoutMs - 1);
+    expect(signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await hung;
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('keeps only the most recent results in memory; older ones come back from their files', async () => {
+    get.mockImplementation(async (url: string) => reply(found(`https://img/${new URL(url).searchParams.get('term')}/100x100bb.jpg`)));
+    const titles = Array.from({ length: memoryCacheLimit + 1 }, (_, i) => `T${i}`);
+    const all = Promise.all(titles.map((t) => service.searchAlbumArt(t, 'A')));
+    await vi.advanceTimersByTimeAsync(titles.length * 3000);
+    await all;
+
+    expect(service._memoryCache.size).toBe(memoryCacheLimit);
+    expect(service._isNotLoadedYet('T0', 'A')).toBe(true);
+    expect(service._isNotLoadedYet(`T${memoryCacheLimit}`, 'A')).toBe(false);
+    const fromFile = await service.searchAlbumArt('T0', 'A');
+    expect(fromFile?.albumCoverThumbnailUrl).toBe('https://img/A T0/100x100bb.jpg');
+    expect(get).toHaveBeenCalledTimes(titles.length);
   });
 
   it('fails a lookup unanswered after 30 s, frees its slot and does not cache a late answer', async () => {

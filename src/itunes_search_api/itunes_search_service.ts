@@ -4,13 +4,17 @@ import { flavorConfig } from '../flavor/config';
 import { ITunesSearchResult } from './model/itunes_search_result';
 import { SimpleFileCache } from './simple_file_cache/simple_file_cache';
 import { TaskScheduler } from './task_scheduler';
+import { withTimeLimit } from '../platform/http/time_limit';
+import { RecentCache } from './recent_cache';
 import { _cacheKey, cleanSearchTerm, searchCountry } from './search_term';
 import { wellFormedText } from '../utils/well_formed_text';
 
 export const maxRunningLookups = 5;
 export const lookupStartSpacingMs = 3000;
-/** A lookup that has not answered by then counts as failed, so a hung request cannot keep a slot. */
+/** A lookup that has not answered by then is cancelled and fails, so a hung request cannot keep a slot. */
 export const lookupTimeoutMs = 30000;
+/** Results kept in memory; older ones are read again from their files. */
+export const memoryCacheLimit = 300;
 
 export class LookupTimeoutError extends Error {
   constructor() {
@@ -43,7 +47,7 @@ export class ITunesSearchService {
   }
 
   readonly _executor = new TaskScheduler({ maxRunning: maxRunningLookups, minStartSpacingMs: lookupStartSpacingMs });
-  readonly _memoryCache = new Map<string, ITunesSearchResult>();
+  readonly _memoryCache = new RecentCache<string, ITunesSearchResult>(memoryCacheLimit);
   readonly _fileCache: SimpleFileCache;
   private readonly localeName: () => string;
 
@@ -99,39 +103,24 @@ export class ITunesSearchService {
   }
 
   private _searchWithTimeout(title: string, artist: string): Promise<ITunesSearchResult | undefined> {
-    const expiry = { expired: false };
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        expiry.expired = true;
-        reject(new LookupTimeoutError());
-      }, lookupTimeoutMs);
-      this._searchAlbumArt(title, artist, expiry).then(
-        (result) => {
-          clearTimeout(timer);
-          resolve(result);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
+    return withTimeLimit(lookupTimeoutMs, () => new LookupTimeoutError(), (signal) => this._searchAlbumArt(title, artist, signal));
   }
 
-  /** One network lookup. A late answer (after the time-out) is neither cached nor reported. */
-  async _searchAlbumArt(
-    title: string,
-    artist: string,
-    expiry: { expired: boolean } = { expired: false },
-  ): Promise<ITunesSearchResult | undefined> {
-    const response = await httpClient().get(this._searchUrl(title, artist));
+  /** One network lookup. Once `signal` has aborted (the time limit passed) an answer is neither cached nor reported. */
+  async _searchAlbumArt(title: string, artist: string, signal?: AbortSignal): Promise<ITunesSearchResult | undefined> {
+    const response = await httpClient().get(this._searchUrl(title, artist), { signal });
     if (response.statusCode !== 200) throw new Error('Failed to load album art');
-    const decoded = JSON.parse(decodeBody(response)) as { results?: unknown };
-    if (!Array.isArray(decoded.results)) throw new Error('Album art reply has no results list');
-    if (decoded.results.length === 0) return undefined;
-    const first = decoded.results[0] as Record<string, unknown> | null;
-    const artwork = first?.artworkUrl100;
-    const trackView = first?.trackViewUrl;
+    const decoded: unknown = JSON.parse(decodeBody(response));
+    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+      throw new Error('Album art reply is not a JSON object');
+    }
+    const results = (decoded as { results?: unknown }).results;
+    if (!Array.isArray(results)) throw new Error('Album art reply has no results list');
+    if (results.length === 0) return undefined;
+    const first: unknown = results[0];
+    const fields = first !== null && typeof first === 'object' ? (first as Record<string, unknown>) : {};
+    const artwork = fields.artworkUrl100;
+    const trackView = fields.trackViewUrl;
     if (typeof artwork !== 'string' || typeof trackView !== 'string') {
       throw new Error('Album art result has no usable artwork or track link');
     }
@@ -140,7 +129,7 @@ export class ITunesSearchService {
       artwork,
       `${trackView}&at=${flavorConfig.itunesAffiliateToken}`,
     );
-    if (!expiry.expired) void this._saveAlbumArtResult(title, artist, result);
+    if (!signal?.aborted) void this._saveAlbumArtResult(title, artist, result);
     return result;
   }
 

@@ -2,13 +2,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaskScheduler } from './task_scheduler';
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
 });
 afterEach(() => {
   vi.useRealTimers();
 });
 
 describe('TaskScheduler', () => {
+  it('keeps its 3 s spacing when the device clock steps back 10 minutes', async () => {
+    const scheduler = new TaskScheduler({ maxRunning: 5, minStartSpacingMs: 3000 });
+    const started: number[] = [];
+    const done = [0, 1].map((i) => scheduler.schedule(async () => void started.push(i)));
+    await vi.advanceTimersByTimeAsync(0);
+    vi.setSystemTime(Date.now() - 10 * 60_000);
+
+    await vi.advanceTimersByTimeAsync(3000);
+
+    expect(started).toEqual([0, 1]);
+    await Promise.all(done);
+  });
+
   it('starts 30 queued tasks first in first out, at least 3 s apart, never more than 5 at once', async () => {
     const scheduler = new TaskScheduler({ maxRunning: 5, minStartSpacingMs: 3000 });
     const starts: { index: number; at: number }[] = [];

@@ -2,7 +2,11 @@
 export interface TaskSchedulerOptions {
   maxRunning: number;
   minStartSpacingMs: number;
+  /** Milliseconds from a clock that never steps back; the wall clock can, and would stall the queue. */
+  now?: () => number;
 }
+
+const monotonicNow = (): number => performance.now();
 
 interface QueuedTask {
   run: () => Promise<unknown>;
@@ -35,7 +39,7 @@ export class TaskScheduler {
 
   private pump(): void {
     while (this.queue.length > 0 && this.running < this.options.maxRunning) {
-      const now = Date.now();
+      const now = (this.options.now ?? monotonicNow)();
       const wait = this.lastStart === undefined ? 0 : this.lastStart + this.options.minStartSpacingMs - now;
       if (wait > 0) {
         if (this.timer === undefined) {

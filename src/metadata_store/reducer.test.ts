@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { Song } from '../models/song';
 import { rootConfig } from '../models/hardcoded_app_config/root_config';
 import { capturePrints } from '../platform/logger/print';
 import { microsecondsPerMinute, microsecondsPerSecond } from '../platform/datetime/local_date_time';
 import { MetadataActionCreator } from './action';
 import { _resetPlaylist, _updatePlaylist, _updateSong, type PlaylistFilterContext } from './reducer';
+import { mergeBySearchAndSort } from './search_and_sort_merge';
 import { MetadataState } from './state';
 
 const t0 = 1_700_000_000_000_000; // microseconds
@@ -145,5 +147,62 @@ describe('_updateSong and _resetPlaylist', () => {
     expect(next).not.toBe(state);
     expect(next.playlist).toEqual([]);
     expect(state.playlist).toHaveLength(1);
+  });
+});
+
+describe('_updatePlaylist against the search-and-sort merge', () => {
+  interface SongSpec {
+    artist: string;
+    title: string;
+    minute: number;
+    cover?: string;
+  }
+  // Few names, minutes and covers, so repeats, near plays, ties and cover merges are common.
+  const songSpec: fc.Arbitrary<SongSpec> = fc.record({
+    artist: fc.constantFrom('A', ' a', 'B', '', rootConfig.appName),
+    title: fc.constantFrom('x', 'X ', 'y', 'Demo Radio Rock'),
+    minute: fc.integer({ min: 0, max: 40 }),
+    cover: fc.option(fc.constantFrom('c1', 'c2', 'ignored.jpg'), { nil: undefined }),
+  });
+  // A payload entry is a new song or a record already in the list (the player re-dispatches its record).
+  const payloadEntry = fc.oneof(songSpec, fc.nat());
+  const scenario = fc.record({
+    start: fc.array(songSpec, { maxLength: 70 }),
+    payload: fc.array(payloadEntry, { maxLength: 70 }),
+  });
+
+  /** One run over fresh records; results as the labels and fields of the records in list order. */
+  function run(merge: (s: MetadataState, songs: Song[]) => MetadataState, start: SongSpec[], payload: (SongSpec | number)[]) {
+    const labels = new Map<Song, string>();
+    const make = (spec: SongSpec, label: string) => {
+      const s = song(spec.artist, spec.title, t0 + spec.minute * 30 * microsecondsPerSecond, spec.cover);
+      labels.set(s, label);
+      return s;
+    };
+    const first = merge(new MetadataState(), start.map((spec, i) => make(spec, `s${i}`)));
+    const songs = payload.map((entry, i) =>
+      typeof entry === 'number' ? (first.playlist[entry % Math.max(1, first.playlist.length)] ?? make(start[0] ?? { artist: 'A', title: 'x', minute: 0 }, `p${i}`)) : make(entry, `p${i}`),
+    );
+    const captured = capturePrints();
+    try {
+      const result = merge(first, songs);
+      return {
+        list: result.playlist.map((s) => [labels.get(s), s.toJson()]),
+        lines: captured.lines,
+      };
+    } finally {
+      captured.restore();
+    }
+  }
+
+  it('gives the same list, records, covers and lines for any payload', () => {
+    fc.assert(
+      fc.property(scenario, ({ start, payload }) => {
+        const expected = run((s, songs) => mergeBySearchAndSort(s, songs, ctx), start, payload);
+        const actual = run(merge, start, payload);
+        expect(actual).toEqual(expected);
+      }),
+      { numRuns: 1000 },
+    );
   });
 });

@@ -47,6 +47,53 @@ function byTimestampNewestFirst(a: Song, b: Song): number {
   return b.timestamp - a.timestamp;
 }
 
+/**
+ * The list being merged, indexed by song identity so a large reply costs one identity per song and one final
+ * sort. Gives the same answers as searching and re-sorting the list after every addition: the sort is stable,
+ * so sorting once at the end orders ties exactly as repeated sorts would.
+ */
+class PlaylistIndex {
+  private readonly plays = new Map<string, Song[]>();
+  private readonly newest = new Map<string, Song>();
+  private added = false;
+
+  constructor(private readonly songs: Song[]) {
+    for (const song of songs) this.track(song, song.songId);
+  }
+
+  /** The first entry of that identity in the list as it now reads. */
+  latest(id: string): Song | undefined {
+    const plays = this.plays.get(id);
+    if (!plays) return undefined;
+    // Until something is added the list keeps its own order; after that it reads newest first.
+    return this.added ? this.newest.get(id) : plays[0];
+  }
+
+  /** Every entry of that identity; they all take the same cover, so their order does not matter. */
+  playsOf(id: string): readonly Song[] {
+    return this.plays.get(id) ?? [];
+  }
+
+  add(song: Song, id: string): void {
+    this.added = true;
+    this.track(song, id);
+    this.songs.push(song);
+  }
+
+  /** The merged list, newest first once anything was added. */
+  list(): Song[] {
+    return this.added ? this.songs.sort(byTimestampNewestFirst) : this.songs;
+  }
+
+  private track(song: Song, id: string): void {
+    const plays = this.plays.get(id);
+    if (plays) plays.push(song);
+    else this.plays.set(id, [song]);
+    const newest = this.newest.get(id);
+    if (!newest || song.timestamp > newest.timestamp) this.newest.set(id, song);
+  }
+}
+
 export function _updatePlaylist(
   state: MetadataState,
   action: Action,
@@ -54,28 +101,30 @@ export function _updatePlaylist(
 ): MetadataState {
   const next = state.clone();
   const incoming = (action.payload as Song[] | undefined) ?? [];
+  const index = new PlaylistIndex(next.playlist);
   for (const song of incoming) {
     _filterCoverUrl(song, ctx);
     if (_checkSongIsEmptyOrDefaultName(song, ctx)) continue;
 
-    const latest = next.playlist.find((entry) => entry.equals(song));
+    const id = song.songId;
+    const latest = index.latest(id);
     const minutesApart = latest
       ? Math.trunc(Math.abs(latest.timestamp - song.timestamp) / microsecondsPerMinute)
       : Infinity;
     if (minutesApart > 5) {
-      next.playlist.push(song);
-      next.playlist.sort(byTimestampNewestFirst);
+      index.add(song, id);
       continue;
     }
     if (song.coverUrl == null) continue;
-    for (const entry of next.playlist) {
-      if (entry.equals(song) && entry.coverUrl !== song.coverUrl) {
+    for (const entry of index.playsOf(id)) {
+      if (entry.coverUrl !== song.coverUrl) {
         entry.updateWithiTunesDataFromSong(song);
         print(`same song in playlist: [${song.artist} - ${song.title}], updating coverUrl`);
       }
     }
   }
-  while (next.playlist.length > maxPlaylistLength) next.playlist.pop();
+  next.playlist = index.list();
+  if (next.playlist.length > maxPlaylistLength) next.playlist.length = maxPlaylistLength;
   return next;
 }
 

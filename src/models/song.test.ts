@@ -87,6 +87,7 @@ describe('Song map form', () => {
   it.each([
     [{ artist: 'a', title: 't' }],
     [{ artist: 'a', title: 't', timestamp: 'not a date' }],
+    [{ artist: 'a', title: 't', timestamp: '+275760-09-13T00:00:01Z' }],
     [{ artist: 'a', title: 't', timestamp: 1721037600000 }],
     [{ artist: 5, title: 't', timestamp: '2024-07-15T10:00:00' }],
     [{ artist: 'a', title: 't', coverUrl: false, timestamp: '2024-07-15T10:00:00' }],

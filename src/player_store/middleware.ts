@@ -11,6 +11,7 @@ import { tr } from '../platform/i18n/i18n';
 import { imageFileCache } from '../platform/image_file_cache/image_file_cache';
 import { errorText, print } from '../platform/logger/print';
 import { actionLine, type Action } from '../platform/store/action';
+import { showSnackBar } from '../platform/ui/snack_bar';
 import type { MiddlewareApi, StoreMiddleware } from '../platform/store/global_store';
 import { AnalitycsReporter } from '../utils/analitycs_reporter';
 import {
@@ -20,6 +21,7 @@ import {
   playAction,
   PlayerAction,
   PlayerActionCreator,
+  stopWakeUpTimerAction,
   type StartSleepTimerAction,
 } from './action';
 import { EqSettings } from './eq/eq_settings';
@@ -57,6 +59,15 @@ function logLine(a: Action): string {
     return `[PlayerState] ${a.type}(${LocalDateTime.format(a.payload)})`;
   }
   return actionLine('PlayerState', a);
+}
+
+/** An alarm that could not be set is off: in the store, on the sheet, and the listener is told so. */
+function wakeUpArmingFailed(api: MiddlewareApi<PlayerState>, time: LocalDateTime, error: unknown): void {
+  AnalitycsReporter.reportError(error, { stackTrace: error instanceof Error ? (error.stack ?? '') : '' });
+  // A newer alarm set meanwhile is not this one's to undo.
+  if (api.getState().wakeupTimerFireDate !== time) return;
+  PlayerStore.store.dispatch(stopWakeUpTimerAction);
+  showSnackBar({ message: tr('wakeup_page.alarm_not_set') });
 }
 
 /** Creates the engine's native player, restores the stored equaliser through the store, returns the middleware. */
@@ -218,9 +229,12 @@ export function customMiddleware(): StoreMiddleware<PlayerState> {
         return next(a);
       case PlayerAction.startWakeUpTimer: {
         const time = a.payload as LocalDateTime;
-        if (usesInAppWakeup()) void hooks.iosWakeup?.enableWakeupTimer(time, () => PlayerStore.store.dispatch(playAction));
-        else if (isAndroid()) void hooks.androidWakeup?.enableWakeupTimer(time);
-        return next(a);
+        let arming: Promise<void> | undefined;
+        if (usesInAppWakeup()) arming = hooks.iosWakeup?.enableWakeupTimer(time, () => PlayerStore.store.dispatch(playAction));
+        else if (isAndroid()) arming = hooks.androidWakeup?.enableWakeupTimer(time);
+        const result = next(a);
+        arming?.catch((error: unknown) => wakeUpArmingFailed(api, time, error));
+        return result;
       }
       case PlayerAction.stopWakeUpTimer:
         if (usesInAppWakeup()) void hooks.iosWakeup?.disableWakeupTimer();

@@ -16,6 +16,10 @@ import { setPlatformOs } from '../platform/device/platform';
 import { setImageFileCache } from '../platform/image_file_cache/image_file_cache';
 import { capturePrints } from '../platform/logger/print';
 import { encodePref, MemoryBacking, setPreferencesBacking } from '../platform/preferences/preferences_backing';
+import { initLocalization } from '../platform/i18n/i18n';
+import { CodegenLoader } from '../generated/codegen_loader.g';
+import * as androidWakeup from './wakeup/android_wakeup_helper';
+import { loadAndroidWakeupIsEnabled } from './storage/android_wakeup_settings_storage';
 import type { Action } from '../platform/store/action';
 import type { Store } from '../platform/store/global_store';
 import { AnalitycsReporter } from '../utils/analitycs_reporter';
@@ -32,6 +36,9 @@ import { resetPlayerPlatformHooks, setPlayerPlatformHooks } from './platform_hoo
 import { buildReducer } from './reducer';
 import { PlayerState, PlayingStatus } from './state';
 import { PlayerStore } from './store';
+
+const showSnackBar = vi.hoisted(() => vi.fn());
+vi.mock('../platform/ui/snack_bar', () => ({ showSnackBar }));
 
 const flush = async (times = 5) => {
   for (let i = 0; i < times; i++) await new Promise<void>((resolve) => setImmediate(resolve));
@@ -331,6 +338,49 @@ describe('wake-up timer', () => {
     store.dispatch({ type: PlayerAction.stopWakeUpTimer });
     expect(disable).toHaveBeenCalledTimes(1);
     expect(store.getState().wakeupTimerFireDate).toBeNull();
+  });
+
+  it.each([
+    ['android', 'the alarm service is missing', 'AlarmServiceUnavailableError'],
+    ['ios', 'the keep-alive task fails', 'Error'],
+  ] as const)('on %s, when %s, leaves the alarm off, reports it and tells the listener', async (os, _case, errorName) => {
+    setPlatformOs(os);
+    end.on('bindToService', true);
+    await initLocalization({ supported: ['en'], fallback: 'en', loader: new CodegenLoader(), localeName: 'en_US' });
+    setPlayerPlatformHooks(
+      os === 'android'
+        ? { androidWakeup: { enableWakeupTimer: androidWakeup.enableWakeupTimer, disableWakeupTimer: androidWakeup.disableWakeupTimer } }
+        : { iosWakeup: { enableWakeupTimer: async () => Promise.reject(new Error('no keep-alive')), disableWakeupTimer: async () => undefined } },
+    );
+    const reportError = vi.spyOn(AnalitycsReporter, 'reportError').mockImplementation(() => undefined);
+    showSnackBar.mockClear();
+    const store = await createStore();
+    store.dispatch(PlayerActionCreator.startWakeUpTimer(LocalDateTime.now() + 3_600_000_000));
+    await flush();
+    expect(store.getState().wakeupTimerFireDate).toBeNull();
+    expect(reportError).toHaveBeenCalledWith(expect.objectContaining({ name: errorName }), expect.anything());
+    expect(showSnackBar).toHaveBeenCalledWith({ message: 'The alarm could not be set.' });
+    expect(await loadAndroidWakeupIsEnabled()).toBe(false);
+    reportError.mockRestore();
+  });
+
+  it('keeps a newer alarm when an older arming fails late', async () => {
+    let failFirst!: (error: Error) => void;
+    const enable = vi
+      .fn<(time: number, onFire: () => void) => Promise<void>>()
+      .mockImplementationOnce(() => new Promise((_, reject) => (failFirst = reject)))
+      .mockResolvedValue(undefined);
+    setPlayerPlatformHooks({ iosWakeup: { enableWakeupTimer: enable, disableWakeupTimer: async () => undefined } });
+    const reportError = vi.spyOn(AnalitycsReporter, 'reportError').mockImplementation(() => undefined);
+    const store = await createStore();
+    const later = LocalDateTime.now() + 7_200_000_000;
+    store.dispatch(PlayerActionCreator.startWakeUpTimer(later - 3_600_000_000));
+    store.dispatch(PlayerActionCreator.startWakeUpTimer(later));
+    failFirst(new Error('late'));
+    await flush();
+    expect(store.getState().wakeupTimerFireDate).toBe(later);
+    expect(reportError).toHaveBeenCalledTimes(1);
+    reportError.mockRestore();
   });
 
   it('restores the stored Android alarm at store creation', async () => {

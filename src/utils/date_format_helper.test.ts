@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import { CodegenLoader } from '../generated/codegen_loader.g';
 import { LocalDateTime } from '../platform/datetime/local_date_time';
 import {
@@ -63,6 +64,22 @@ describe('formatDate in English', () => {
   ])('%s', (_name, now, time, expected) => {
     vi.setSystemTime(utc(now));
     expect(formatDate(at(time))).toBe(expected);
+  });
+});
+
+describe('formatDate on any stored or received number', () => {
+  beforeEach(() => useLocale('en_US'));
+
+  it('never throws, and gives no text for a time no calendar holds', () => {
+    vi.setSystemTime(utc('2026-12-21T09:00:00Z'));
+    expect(formatDate(Number.NaN)).toBe('');
+    expect(formatDate(8.64e18 + 1000)).toBe('');
+    fc.assert(
+      fc.property(fc.oneof(fc.double(), fc.integer({ min: -9e18, max: 9e18 })), (t) => {
+        expect(typeof formatDate(t)).toBe('string');
+      }),
+      { numRuns: 1000 },
+    );
   });
 });
 

@@ -89,6 +89,8 @@ function localMidnight(year: number, month: number, day: number): LocalDateTime 
 
 /** The short text of a played song's time in a song row. */
 export function formatDate(time: LocalDateTime): string {
+  // A time no calendar holds has no text; the date formatters would throw on it.
+  if (!LocalDateTime.isLocalDateTime(time)) return '';
   const now = LocalDateTime.now();
   const localeName = platformLocaleName();
   const n = LocalDateTime.fields(now);

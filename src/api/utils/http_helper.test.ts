@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHttpClient } from '../../platform/http/http_client';
 import { capturePrints } from '../../platform/logger/print';
 import { RecordingProductAnalytics, setProductAnalytics } from '../../platform/analytics/product_analytics';
@@ -96,6 +96,61 @@ describe('HttpHelper.get', () => {
     expect(client.requests).toEqual([secondary + path]);
     expect(analytics.errors).toHaveLength(1);
     expect(helperLines()).toHaveLength(2);
+    expect(helperLines()[1]).toBe('[HTTP HELPER ERROR] trying next server');
+  });
+
+  it('gives up on a host that never answers after the attempt limit, aborts it and asks the next', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const client = serve({ [primary + path]: 'hang', [secondary + path]: textResponse(200, '{}') });
+
+      const pending = HttpHelper.get([primary, secondary], path);
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(client.requests).toEqual([primary + path]);
+      await vi.advanceTimersByTimeAsync(1);
+
+      expect((await pending)?.statusCode).toBe(200);
+      expect(client.aborted).toEqual([primary + path]);
+      const message = `no answer within 10000 ms, url: ${primary}${path}`;
+      expect(analytics.errors.map((e) => e.message)).toEqual([message]);
+      expect(helperLines()).toEqual([`[HTTP HELPER ERROR] ${message}`, '[HTTP HELPER ERROR] trying next server']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('fails when every host hangs, each after its own limit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const client = serve({ [primary + path]: 'hang', [secondary + path]: 'hang' });
+
+      const pending = expect(HttpHelper.get([primary, secondary], path)).rejects.toThrow(
+        `no answer within 10000 ms, url: ${secondary}${path}`,
+      );
+      await vi.advanceTimersByTimeAsync(20_000);
+      await pending;
+      expect(client.aborted).toEqual([primary + path, secondary + path]);
+      expect(analytics.errors).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['an HTML login page', textResponse(200, '<html><body>Sign in</body></html>', 'text/html')],
+    ['a JSON document of another shape', textResponse(200, '[1,2,3]')],
+  ])('counts a 200 answer that does not decode (%s) as a failed attempt of that host', async (_what, answer) => {
+    const client = serve({ [primary + path]: answer, [secondary + path]: textResponse(200, '{"ok":true}') });
+    const decodeObject = (response: { bodyBytes: Uint8Array }) => {
+      const json: unknown = JSON.parse(new TextDecoder().decode(response.bodyBytes));
+      if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new Error('not an object');
+      return json;
+    };
+
+    await expect(HttpHelper.get([primary, secondary], path, decodeObject)).resolves.toEqual({ ok: true });
+
+    expect(client.requests).toEqual([primary + path, secondary + path]);
+    expect(analytics.errors).toHaveLength(1);
     expect(helperLines()[1]).toBe('[HTTP HELPER ERROR] trying next server');
   });
 

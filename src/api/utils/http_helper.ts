@@ -1,8 +1,13 @@
+import { flavorConfig } from '../../flavor/config';
 import { httpClient, type HttpResponse } from '../../platform/http/http_client';
+import { withTimeLimit } from '../../platform/http/time_limit';
 import { errorText, print } from '../../platform/logger/print';
 import { AnalitycsReporter } from '../../utils/analitycs_reporter';
 
 export type HttpMethodName = 'get';
+
+/** Turns a 200 answer into the document the caller expects; throwing fails that host's attempt. */
+export type ResponseDecoder<T> = (response: HttpResponse) => T;
 
 const allowedSchemes = new Set(['http:', 'https:']);
 
@@ -13,24 +18,30 @@ function requestAddress(baseUrl: string, path: string): URL {
   return url;
 }
 
-/** One request tried on each base address in turn; the first 200 answer wins. */
+const asResponse: ResponseDecoder<HttpResponse> = (response) => response;
+
+/**
+ * One request tried on each base address in turn; the first 200 answer that decodes wins. A host that does not
+ * answer within the attempt time limit, or answers something that does not decode, fails like a dead one.
+ */
 export class HttpHelper {
-  /** Fails with the last base address's error when every one failed; no response for an empty list. */
-  static get(baseUrls: readonly string[], path: string): Promise<HttpResponse | undefined> {
-    return HttpHelper._makeRequest('get', baseUrls, path);
+  /** Fails with the last base address's error when every one failed; nothing for an empty list. */
+  static get(baseUrls: readonly string[], path: string): Promise<HttpResponse | undefined>;
+  static get<T>(baseUrls: readonly string[], path: string, decode: ResponseDecoder<T>): Promise<T | undefined>;
+  static get<T>(baseUrls: readonly string[], path: string, decode?: ResponseDecoder<T>): Promise<T | HttpResponse | undefined> {
+    return HttpHelper._makeRequest<T | HttpResponse>('get', baseUrls, path, decode ?? asResponse);
   }
 
-  static async _makeRequest(
+  static async _makeRequest<T>(
     method: HttpMethodName,
     baseUrls: readonly string[],
     path: string,
-  ): Promise<HttpResponse | undefined> {
+    decode: ResponseDecoder<T>,
+  ): Promise<T | undefined> {
     for (let i = 0; i < baseUrls.length; i++) {
       try {
         const url = requestAddress(baseUrls[i], path);
-        const response = await send(method, url.href);
-        if (response.statusCode === 200) return response;
-        throw new Error(`http code: ${response.statusCode}, url: ${url.href}`);
+        return await attempt(method, url.href, decode);
       } catch (error) {
         AnalitycsReporter.reportError(error);
         if (i === baseUrls.length - 1) throw error;
@@ -42,9 +53,22 @@ export class HttpHelper {
   }
 }
 
-function send(method: HttpMethodName, url: string): Promise<HttpResponse> {
+function attempt<T>(method: HttpMethodName, url: string, decode: ResponseDecoder<T>): Promise<T> {
+  const limit = flavorConfig.httpAttemptTimeoutMs;
+  return withTimeLimit(
+    limit,
+    () => new Error(`no answer within ${limit} ms, url: ${url}`),
+    async (signal) => {
+      const response = await send(method, url, signal);
+      if (response.statusCode !== 200) throw new Error(`http code: ${response.statusCode}, url: ${url}`);
+      return decode(response);
+    },
+  );
+}
+
+function send(method: HttpMethodName, url: string, signal: AbortSignal): Promise<HttpResponse> {
   switch (method) {
     case 'get':
-      return httpClient().get(url);
+      return httpClient().get(url, { signal });
   }
 }

@@ -1,4 +1,5 @@
 import { Song } from '../../models/song';
+import { songsFromRows } from './favorite_rows';
 import { openDatabase, type SqlDatabase, type SqlOpenOptions } from '../../platform/sql/sql_database';
 
 export const favoritesDatabaseName = 'favorite_songs_storage';
@@ -42,6 +43,8 @@ export class FavoritesProvider {
   database: SqlDatabase | undefined;
   private opened: Promise<SqlDatabase> | undefined;
   private tail: Promise<unknown> = Promise.resolve();
+  /** Row numbers of unreadable rows already reported, so each is reported once. */
+  private readonly reportedRows = new Set<unknown>();
 
   constructor(private readonly opener: DatabaseOpener = openDatabase) {}
 
@@ -75,7 +78,7 @@ export class FavoritesProvider {
   getAll(): Promise<Song[]> {
     return this.enqueue(async () => {
       const rows = await (await this.ready()).query(selectAllSql);
-      return rows.map((row) => Song.fromJsonMap(row));
+      return songsFromRows(rows, this.reportedRows);
     });
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import { LocalDateTime, microsecondsPerHour, microsecondsPerDay } from './local_date_time';
 
 // These run with TZ=Europe/Berlin: CET (+01:00) in winter, CEST (+02:00) from the last
@@ -56,6 +57,43 @@ describe('LocalDateTime', () => {
       expect(() => LocalDateTime.parse(text)).toThrow(/Invalid date format/);
     },
   );
+
+  it.each([
+    '+275760-09-13T00:00:01Z',
+    '+275760-09-13T00:00:00-01:00',
+    '-271821-04-19T23:59:59Z',
+    '+999999-01-01T00:00:00',
+    '-999999-12-31',
+  ])('rejects %j, which no calendar date holds', (text) => {
+    expect(LocalDateTime.tryParse(text)).toBeNull();
+    expect(() => LocalDateTime.parse(text)).toThrow(/Invalid date format/);
+  });
+
+  it('accepts the last instants a date holds', () => {
+    expect(LocalDateTime.toMilliseconds(LocalDateTime.parse('+275760-09-13T00:00:00Z'))).toBe(8.64e15);
+    expect(LocalDateTime.toMilliseconds(LocalDateTime.parse('-271821-04-20T00:00:00Z'))).toBe(-8.64e15);
+  });
+
+  it('parses any date-shaped text to a real instant or to nothing', () => {
+    const twoDigits = (max: number) => fc.integer({ min: 0, max }).map((n) => String(n).padStart(2, '0'));
+    const year = fc.oneof(
+      fc.integer({ min: 0, max: 9999 }).map((n) => String(n).padStart(4, '0')),
+      fc.integer({ min: -999999, max: 999999 }).map((n) => (n < 0 ? '-' : '+') + String(Math.abs(n)).padStart(6, '0')),
+    );
+    const zone = fc.constantFrom('', 'Z', '+01:00', '-23:59', '+14:00');
+    const text = fc
+      .tuple(year, twoDigits(13), twoDigits(32), twoDigits(24), twoDigits(60), twoDigits(60), zone)
+      .map(([y, mo, d, h, mi, s, z]) => `${y}-${mo}-${d}T${h}:${mi}:${s}${z}`);
+    fc.assert(
+      fc.property(text, (t) => {
+        const parsed = LocalDateTime.tryParse(t);
+        if (parsed === null) return;
+        expect(LocalDateTime.isLocalDateTime(parsed)).toBe(true);
+        expect(LocalDateTime.format(parsed)).not.toMatch(/NaN/);
+      }),
+      { numRuns: 1000 },
+    );
+  });
 
   it('accepts the leap day of a leap year', () => {
     expect(LocalDateTime.format(LocalDateTime.parse('2024-02-29T12:00'))).toBe('2024-02-29T12:00:00.000');

@@ -175,8 +175,21 @@ function isLeap(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
-/** Parses ISO 8601; null when the text is not a valid date-time. */
+// The span a JavaScript date can hold: 100,000,000 days either side of the epoch.
+const maxInstantMilliseconds = 8.64e15;
+
+/** True for a whole number of microseconds that a calendar date exists for. */
+function isRealInstant(t: number): boolean {
+  return Number.isInteger(t) && Math.abs(t) <= maxInstantMilliseconds * microsecondsPerMillisecond;
+}
+
+/** Parses ISO 8601; null when the text is not a valid date-time or names no real instant. */
 function tryParse(text: string): LocalDateTime | null {
+  const t = parseFields(text);
+  return t !== null && isRealInstant(t) ? t : null;
+}
+
+function parseFields(text: string): LocalDateTime | null {
   const m = isoPattern.exec(text.trim());
   if (m === null) return null;
   const year = Number(m[1]);
@@ -215,7 +228,7 @@ function parse(text: string): LocalDateTime {
 }
 
 function isLocalDateTime(value: unknown): value is LocalDateTime {
-  return typeof value === 'number' && Number.isInteger(value);
+  return typeof value === 'number' && isRealInstant(value);
 }
 
 export const LocalDateTime = {

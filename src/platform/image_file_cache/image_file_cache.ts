@@ -1,4 +1,5 @@
 import { httpClient } from '../http/http_client';
+import { withTimeLimit } from '../http/time_limit';
 import { DownloadSlots } from './download_slots';
 
 // The image file cache: one file per address, downloaded on first use and kept. Covers and logos are immutable
@@ -40,24 +41,18 @@ export const imageDownloadTimeLimitMs = 15_000;
 const slots = new DownloadSlots(imageDownloadsAtOnce);
 
 function download(url: string): Promise<Uint8Array> {
-  return slots.run(async () => {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The race frees the slot even where the client cannot abort.
-    const timedOut = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        reject(new Error(`Image download took longer than ${imageDownloadTimeLimitMs / 1000} s: ${url}`));
-      }, imageDownloadTimeLimitMs);
-    });
-    try {
-      const response = await Promise.race([httpClient().get(url, { signal: controller.signal }), timedOut]);
-      if (response.statusCode !== 200) throw new ImageDownloadError(url, response.statusCode);
-      return response.bodyBytes;
-    } finally {
-      clearTimeout(timer);
-    }
-  });
+  return slots.run(() =>
+    // The time limit frees the slot even where the client cannot abort.
+    withTimeLimit(
+      imageDownloadTimeLimitMs,
+      () => new Error(`Image download took longer than ${imageDownloadTimeLimitMs / 1000} s: ${url}`),
+      async (signal) => {
+        const response = await httpClient().get(url, { signal });
+        if (response.statusCode !== 200) throw new ImageDownloadError(url, response.statusCode);
+        return response.bodyBytes;
+      },
+    ),
+  );
 }
 
 function fileOf(url: string, bytes: Uint8Array): CachedImageFile {

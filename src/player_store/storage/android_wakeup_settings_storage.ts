@@ -20,9 +20,10 @@ export async function saveAndroidWakeupTime(time: LocalDateTime): Promise<void> 
   await prefs.setInt(androidWakeupTimeKey, Math.trunc(time / 1000));
 }
 
-/** Absent or 0 is no time. */
+/** Absent, 0 or a time no calendar holds is no time. */
 export async function loadAndroidWakeupTime(): Promise<LocalDateTime | null> {
   const ms = (await Preferences.reloaded()).getInt(androidWakeupTimeKey);
   if (ms === null || ms === 0) return null;
-  return LocalDateTime.fromMilliseconds(ms);
+  const time = LocalDateTime.fromMilliseconds(ms);
+  return LocalDateTime.isLocalDateTime(time) ? time : null;
 }

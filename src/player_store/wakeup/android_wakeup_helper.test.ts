@@ -121,6 +121,8 @@ describe('stored values', () => {
     { stored: 'absent', value: undefined, expected: null, reads: 'no time' },
     { stored: '0', value: 0, expected: null, reads: 'no time' },
     { stored: 'a time', value: alarmMs, expected: alarmAt, reads: 'that time' },
+    { stored: 'past the last calendar date', value: 9e15, expected: null, reads: 'no time' },
+    { stored: 'before the first calendar date', value: -9e15, expected: null, reads: 'no time' },
   ])('a stored time of $stored reads as $reads', async ({ value, expected }) => {
     if (value !== undefined) storeInt(androidWakeupTimeKey, value);
     await expect(loadAndroidWakeupTime()).resolves.toBe(expected);

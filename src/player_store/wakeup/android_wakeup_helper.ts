@@ -42,8 +42,11 @@ export function isWakeupEnabled(): Promise<boolean> {
   return loadAndroidWakeupIsEnabled();
 }
 
-/** The alarm's entry point, run by the alarm service in a background engine of its own. */
-export async function _wakeUpCallbackProxy(): Promise<void> {
+/**
+ * Plays through `play` when the stored alarm is on and its time is within the window, then turns it off. The
+ * alarm's engine plays through its own player; a phone's running app through its player store.
+ */
+export async function wakeUpWithin(play: () => Promise<void>): Promise<void> {
   if (!(await isWakeupEnabled())) return;
   const now = LocalDateTime.now();
   const time = await loadAndroidWakeupTime();
@@ -52,8 +55,13 @@ export async function _wakeUpCallbackProxy(): Promise<void> {
     return;
   }
   const minutes = Math.trunc((time - now) / microsecondsPerMinute);
-  if (Math.abs(minutes) < wakeupWindowMinutes) await androidBackgroundAlarmCallback();
+  if (Math.abs(minutes) < wakeupWindowMinutes) await play();
   await saveAndroidWakeupEnabled(false);
+}
+
+/** The alarm's entry point, run by the alarm service in a background engine of its own. */
+export function _wakeUpCallbackProxy(): Promise<void> {
+  return wakeUpWithin(androidBackgroundAlarmCallback);
 }
 
 // Every engine registers it on load, so the handle the alarm carries finds it again in the alarm's engine.

@@ -9,11 +9,12 @@ export const terminationBodyKey = 'wakeup_page.ios_alert_body_on_app_will_termin
 // Longest delay a timer takes; longer waits are chained so they do not fire at once.
 const maxTimerDelayMs = 0x7fffffff;
 
-interface PendingTimer {
+export interface PendingTimer {
   cancel(): void;
 }
 
-function oneShotAt(time: LocalDateTime, onFire: () => void): PendingTimer {
+/** Calls `onFire` at `time`, however far away it is. */
+export function oneShotAt(time: LocalDateTime, onFire: () => void): PendingTimer {
   let handle: ReturnType<typeof setTimeout> | undefined;
   const arm = (): void => {
     const leftMs = Math.max(0, (time - LocalDateTime.now()) / 1000);

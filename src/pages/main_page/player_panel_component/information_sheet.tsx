@@ -28,7 +28,8 @@ export type InformationRow =
 
 /** The share text with every "${STATION}" replaced by the channel's name (unchanged without a channel). */
 export function sharedText(shareText: string, stationName: string | undefined): string {
-  return stationName === undefined ? shareText : shareText.replaceAll('${STATION}', stationName);
+  // A function replacement: a "$" in the name is text, not a replacement pattern.
+  return stationName === undefined ? shareText : shareText.replaceAll('${STATION}', () => stationName);
 }
 
 /** The sheet's rows below its title: the links with separators between them, then the share row. */

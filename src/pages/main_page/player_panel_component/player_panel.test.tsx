@@ -136,6 +136,10 @@ describe('information sheet', () => {
     expect(sharedText('On ${STATION}', undefined)).toBe('On ${STATION}');
   });
 
+  it.each(['Demo $& Radio $\'', "$$ $` $1 $<name>"])('puts a channel name with "$" patterns in literally: %s', (name) => {
+    expect(sharedText('On ${STATION}!!', name)).toBe(`On ${name}!!`);
+  });
+
   it('share: the share sheet gets the text as title and text, then the sheet closes', async () => {
     const shared: { title: string; text: string }[] = [];
     const restore = setShareSheet({ share: async (o) => void shared.push(o) });

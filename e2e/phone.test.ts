@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { fakeCapacitor, nativeCalls, type FakeCapacitorOptions, type PhonePlatform } from './fake_capacitor';
+import { expect, resetStation, test } from './fixtures';
+
+// The production build as a phone app: Capacitor's platform and native plugins are faked at their boundary.
+
+const mainPage = '[data-route="main_page"]';
+const platforms: PhonePlatform[] = ['android', 'ios'];
+
+test.beforeEach(async () => {
+  await resetStation();
+});
+
+async function openPhoneApp(page: Page, options: FakeCapacitorOptions): Promise<void> {
+  await fakeCapacitor(page, options);
+  await page.goto('/');
+  await expect(page.locator('#launch-screen')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.locator(mainPage)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.__radio?.appConfigStore()?.getState().selectedStation?.identifier)).toBeTruthy();
+}
+
+const status = (page: Page): Promise<string> => page.evaluate(() => window.__radio!.playerState().status);
+const currentTime = (page: Page): Promise<number> =>
+  page.evaluate(() => window.__radio!.audioProbe()?.element()?.currentTime ?? -1);
+
+function armInOneMinute(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const hooks = window.__radio!;
+    const inOneMinute = (Date.now() + 60_000) * 1000;
+    hooks.playerStore().dispatch(hooks.PlayerActionCreator.startWakeUpTimer(inOneMinute));
+    return inOneMinute / 1000;
+  });
+}
+
+for (const platform of platforms) {
+  test.describe(platform, () => {
+    test('starts, plays with sound, pauses, and gives the lock screen the song, the channel and the cover', async ({ guardedPage: page }) => {
+      await openPhoneApp(page, { platform });
+      expect(await nativeCalls(page, 'SplashScreen', 'hide')).toHaveLength(1);
+      if (platform === 'android') {
+        await expect(page.locator('[data-safe-area="android"]')).toHaveCSS('--safe-area-inset-top', '24px');
+        await expect(page.locator('[data-safe-area="android"]')).toHaveCSS('--safe-area-inset-bottom', '16px');
+      }
+
+      const button = page.getByTestId('play-pause');
+      await button.tap();
+      await expect.poll(() => status(page), { timeout: 20_000 }).toBe('PlayingStatus.playing');
+      const startedAt = await currentTime(page);
+      await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(startedAt + 0.5);
+      await expect
+        .poll(async () => (await nativeCalls(page, 'MediaSession', 'setPlaybackState')).at(-1)?.options.playbackState)
+        .toBe('playing');
+
+      const song = await expect
+        .poll(() => page.evaluate(() => window.__radio!.metadataStore().getState().playlist[0]?.title ?? ''), { timeout: 20_000 })
+        .not.toBe('')
+        .then(() => page.evaluate(() => window.__radio!.metadataStore().getState().playlist[0]!));
+      const channel = await page.evaluate(() => window.__radio!.appConfigStore()!.getState().selectedStation!.name);
+      // The stream's title reaches the lock screen twice: at once without a cover, then with it.
+      await expect
+        .poll(async () => (await nativeCalls(page, 'MediaSession', 'setMetadata')).find((c) => c.options.title === song.title && (c.options.artwork as unknown[]).length > 0)?.options, { timeout: 20_000 })
+        .toMatchObject({ album: channel, artist: song.artist, artwork: [{ src: expect.stringMatching(/^data:image\/(png|jpeg);base64,/) }] });
+
+      await button.tap();
+      await expect.poll(() => status(page)).toBe('PlayingStatus.stopped');
+      expect(await page.evaluate(() => window.__radio!.audioProbe()?.element()?.paused)).toBe(true);
+      expect((await nativeCalls(page, 'MediaSession', 'setPlaybackState')).at(-1)?.options.playbackState).toBe('paused');
+    });
+
+    test('an alarm armed one minute ahead plays the channel at its time', async ({ guardedPage: page }) => {
+      await page.clock.install();
+      await openPhoneApp(page, { platform });
+      const atMs = await armInOneMinute(page);
+      await expect.poll(() => page.evaluate(() => window.__radio!.playerState().wakeupTimerFireDate)).not.toBeNull();
+      if (platform === 'android') {
+        await expect.poll(async () => (await nativeCalls(page, 'LocalNotifications', 'schedule')).length).toBe(1);
+        const [scheduled] = (await nativeCalls(page, 'LocalNotifications', 'schedule'))[0].options.notifications as {
+          id: number;
+          schedule: { at: string; allowWhileIdle: boolean };
+        }[];
+        expect(scheduled).toMatchObject({ id: 1, schedule: { allowWhileIdle: true } });
+        expect(Date.parse(scheduled.schedule.at)).toBe(atMs);
+      }
+
+      await page.clock.runFor(50_000);
+      expect(await status(page)).toBe('PlayingStatus.stopped');
+      await page.clock.runFor(11_000);
+      await page.clock.resume();
+      await expect.poll(() => status(page), { timeout: 20_000 }).toBe('PlayingStatus.playing');
+      if (platform === 'android') {
+        // The spent alarm is off, in the store and in what is stored for the next start.
+        await expect.poll(() => page.evaluate(() => window.__radio!.playerState().wakeupTimerFireDate)).toBeNull();
+      }
+    });
+
+    if (platform === 'android') {
+      test('a tap on the alarm notification opens the closed app and plays the channel', async ({ guardedPage: page }) => {
+        await openPhoneApp(page, { platform });
+        await armInOneMinute(page);
+        await expect.poll(async () => (await nativeCalls(page, 'LocalNotifications', 'schedule')).length).toBe(1);
+        const [notification] = (await nativeCalls(page, 'LocalNotifications', 'schedule'))[0].options.notifications as unknown[];
+        // The app is gone; the system keeps the notification and starts the app when it is tapped.
+        await page.reload();
+        await expect(page.locator(mainPage)).toBeVisible({ timeout: 20_000 });
+        expect(await status(page)).toBe('PlayingStatus.stopped');
+        await page.evaluate((n) => window.__native!.emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: n }), notification);
+        await expect.poll(() => status(page), { timeout: 20_000 }).toBe('PlayingStatus.playing');
+      });
+    }
+
+    test('plugins that throw or never answer leave the app usable', async ({ guardedPage: page }) => {
+      const broken = ['MediaSession', 'SafeArea', 'StatusBar', 'Haptics', 'LocalNotifications', 'BatteryOptimization'];
+      await openPhoneApp(page, { platform, failing: broken, hanging: ['SplashScreen'] });
+      await page.getByTestId('play-pause').tap();
+      await expect.poll(() => status(page), { timeout: 20_000 }).toBe('PlayingStatus.playing');
+      if (platform === 'android') {
+        // Without the notification scheduler the alarm cannot be set: it stays off and the listener hears why.
+        await armInOneMinute(page);
+        await expect(page.getByTestId('snack-bar')).toHaveText('The alarm could not be set.');
+        expect(await page.evaluate(() => window.__radio!.playerState().wakeupTimerFireDate)).toBeNull();
+      }
+    });
+  });
+}
