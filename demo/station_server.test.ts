@@ -3,7 +3,8 @@ import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SONGS, scheduleOf, streamTitleOf } from './catalogue';
 import { currentSong, startDemoStation, type DemoStation } from './station_server';
-import { ICY_METAINT, icyMetadataBlock } from './wav_stream';
+import { BURST_SECONDS, MP3_BYTES_PER_SECOND, MP3_KBPS } from './mp3_stream';
+import { ICY_METAINT, icyMetadataBlock } from './signals';
 
 interface Reply {
   status: number;
@@ -54,6 +55,26 @@ function readStreamStart(
       if (!req.destroyed) reject(err);
     });
   });
+}
+
+const mpeg2Kbps = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
+const mpeg2Rates = [22050, 24000, 16000];
+
+/** Walks MPEG-2 layer III frame headers from the start; stops at the first byte that is not one. */
+function mp3Frames(data: Buffer): { frames: number; bytes: number; sampleRate: number; kbps: number } {
+  let at = 0;
+  let frames = 0;
+  let sampleRate = 0;
+  let kbps = 0;
+  while (at + 4 <= data.length && data[at] === 0xff && (data[at + 1] & 0xfe) === 0xf2) {
+    kbps = mpeg2Kbps[data[at + 2] >> 4];
+    sampleRate = mpeg2Rates[(data[at + 2] >> 2) & 3];
+    const length = Math.floor((72 * kbps * 1000) / sampleRate) + ((data[at + 2] >> 1) & 1);
+    if (!kbps || !sampleRate || at + length > data.length) break;
+    at += length;
+    frames++;
+  }
+  return { frames, bytes: at, sampleRate, kbps };
 }
 
 interface SongJson {
@@ -336,10 +357,9 @@ describe('album-art search stand-in and covers', () => {
 describe('stream', () => {
   it('interleaves an ICY title block after every 16000 bytes when asked', async () => {
     const { headers, body } = await readStreamStart(`${station.urls.primary}/stream/demo`, 17000, { 'Icy-MetaData': '1' });
-    expect(headers['content-type']).toBe('audio/wav');
+    expect(headers['content-type']).toBe('audio/mpeg');
     expect(headers['icy-metaint']).toBe(String(ICY_METAINT));
-    expect(body.subarray(0, 4).toString('ascii')).toBe('RIFF');
-    expect(body.subarray(8, 12).toString('ascii')).toBe('WAVE');
+    expect(mp3Frames(body.subarray(0, ICY_METAINT)).frames).toBeGreaterThan(0);
     const units = body[ICY_METAINT];
     const block = body.subarray(ICY_METAINT + 1, ICY_METAINT + 1 + units * 16);
     const text = block.toString('utf8').replace(/\0+$/, '');
@@ -353,17 +373,38 @@ describe('stream', () => {
     expect(headers['icy-metaint']).toBeUndefined();
   });
 
-  it('plays a steady test tone at the asked frequency', async () => {
-    const { body } = await readStreamStart(`${station.urls.secondary}/stream/demo?tone=1000`, 44 + 22050 * 2);
-    let crossings = 0;
-    let previous = body.readInt16LE(44);
-    for (let i = 1; i < 22050; i++) {
-      const v = body.readInt16LE(44 + i * 2);
-      if (previous < 0 && v >= 0) crossings++;
-      previous = v;
-    }
-    expect(crossings).toBeGreaterThanOrEqual(998);
-    expect(crossings).toBeLessThanOrEqual(1001);
+  it.each(['/stream/demo', '/stream/demo?tone=1000'])(
+    '%s bursts a few seconds of constant-rate MP3 on connect, whole frames throughout',
+    async (path) => {
+      const burst = BURST_SECONDS * MP3_BYTES_PER_SECOND;
+      const { body } = await readStreamStart(`${station.urls.secondary}${path}`, burst);
+      const { frames, bytes, sampleRate, kbps } = mp3Frames(body.subarray(0, burst));
+      expect([sampleRate, kbps]).toEqual([22050, MP3_KBPS]);
+      // MPEG-2 layer III: 576 samples a frame.
+      expect((frames * 576) / sampleRate).toBeGreaterThanOrEqual(BURST_SECONDS - 0.1);
+      expect(burst - bytes).toBeLessThan(300);
+    },
+  );
+
+  it('a dead stream drops every connection and a stalled one sends nothing, until the streams are up again', async () => {
+    const control = (mode: string) => request(`${station.urls.control}/control/streams/${mode}`, { method: 'POST' });
+    await control('dead');
+    await expect(readStreamStart(`${station.urls.primary}/stream/demo`, 1)).rejects.toThrow();
+    await control('stall');
+    let got = 0;
+    const req = http.get(`${station.urls.primary}/stream/demo`, { agent: false });
+    const headers = await new Promise<http.IncomingHttpHeaders>((resolve) =>
+      req.on('response', (res) => {
+        res.on('data', (c: Buffer) => (got += c.length));
+        resolve(res.headers);
+      }),
+    );
+    expect(headers['content-type']).toBe('audio/mpeg');
+    expect((await getJson<{ streams: string }>(`${station.urls.control}/control/state`)).streams).toBe('stall');
+    expect(got).toBe(0);
+    await control('up');
+    await expect.poll(() => got, { timeout: 2000 }).toBeGreaterThan(0);
+    req.destroy();
   });
 
   it('follows the schedule in its title endpoint', async () => {

@@ -1,5 +1,5 @@
 // The local demo station: the configuration and metadata services on two hosts (ports),
-// an album-art search stand-in, generated covers and logos, endless WAV streams with ICY
+// an album-art search stand-in, generated covers and logos, endless MP3 streams with ICY
 // titles, and a control port that makes either host fail.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -19,15 +19,8 @@ import {
 } from './catalogue';
 import { coverImage, logoImage } from './images';
 import { hang, hangPath } from './fault_endpoints';
-import {
-  BYTES_PER_SECOND,
-  ICY_METAINT,
-  IcyInterleaver,
-  WAV_HEADER_BYTES,
-  WavSource,
-  musicSignal,
-  toneSignal,
-} from './wav_stream';
+import { BURST_SECONDS, LOOP_SECONDS, LoopSource, MP3_BYTES_PER_SECOND, MP3_KBPS, encodeMp3 } from './mp3_stream';
+import { ICY_METAINT, IcyInterleaver, musicSignal, toneSignal, type Signal } from './signals';
 
 export { currentSong, recentPlays } from './catalogue';
 export type { Play } from './catalogue';
@@ -38,6 +31,8 @@ export const PLACEHOLDER_COVER_ID = 'placeholder';
 
 export type HostName = 'primary' | 'secondary';
 export type HostMode = 'up' | '503' | 'down';
+/** "stall": streams keep their connection but send nothing more; "dead": every stream connection is dropped. */
+export type StreamMode = 'up' | 'stall' | 'dead';
 
 export interface DemoStationOptions {
   primaryPort?: number;
@@ -273,6 +268,16 @@ export async function startDemoStation(options: DemoStationOptions = {}): Promis
     secondary: { name: 'secondary', server: http.createServer(), port: options.secondaryPort ?? 0, mode: 'up' },
   };
   const streams = new Set<http.ServerResponse>();
+  let streamMode: StreamMode = 'up';
+  let streamConnections = 0;
+  // Encoded once per signal; the channels' loops at start-up, so the first play need not wait.
+  const loops = new Map<string, Buffer>();
+  const loopOf = (key: string, signal: Signal): Buffer => {
+    let loop = loops.get(key);
+    if (!loop) loops.set(key, (loop = encodeMp3(signal, LOOP_SECONDS)));
+    return loop;
+  };
+  for (const c of CHANNELS) loopOf(`music ${c.identifier}`, musicSignal(c.rootHz));
 
   const apiPorts = (): number[] => [hosts.primary.port, hosts.secondary.port];
 
@@ -280,42 +285,52 @@ export async function startDemoStation(options: DemoStationOptions = {}): Promis
     const channel = channelById(channelId);
     if (!channel) return sendJson(res, 404, { error: 'unknown channel' });
     const toneRaw = url.searchParams.get('tone');
-    let signal = musicSignal(channel.rootHz);
+    let loop: Buffer;
     if (toneRaw !== null) {
       const hz = Number(toneRaw);
-      if (!Number.isFinite(hz) || hz < 20 || hz > 11000) return sendJson(res, 400, { error: 'tone must be 20..11000 Hz' });
-      signal = toneSignal(hz);
+      // Whole hertz, so that the tone repeats seamlessly over the loop.
+      if (!Number.isInteger(hz) || hz < 20 || hz > 11000) return sendJson(res, 400, { error: 'tone must be 20..11000 Hz' });
+      loop = loopOf(`tone ${hz}`, toneSignal(hz));
+    } else {
+      loop = loopOf(`music ${channel.identifier}`, musicSignal(channel.rootHz));
     }
+    streamConnections++;
+    if (streamMode === 'dead') return void res.destroy();
     const wantsIcy = req.headers['icy-metadata'] === '1';
     const headers: http.OutgoingHttpHeaders = {
-      'Content-Type': 'audio/wav',
+      'Content-Type': 'audio/mpeg',
       'Cache-Control': 'no-cache, no-store',
       'icy-name': channel.name,
       'icy-genre': 'Demo',
-      'icy-br': String((BYTES_PER_SECOND * 8) / 1000),
+      'icy-br': String(MP3_KBPS),
     };
     if (wantsIcy) headers['icy-metaint'] = String(ICY_METAINT);
     res.writeHead(200, headers);
     if (req.method === 'HEAD') return void res.end();
+    res.flushHeaders();
 
-    const source = new WavSource(signal);
+    const source = new LoopSource(loop);
     const icy = wantsIcy
       ? new IcyInterleaver(() => {
           const play = currentSong(channel.identifier, now(), songSeconds);
           return play ? streamTitleOf(play.entry) : channel.name;
         })
       : undefined;
-    const burst = WAV_HEADER_BYTES + BYTES_PER_SECOND; // one second up front so playback starts quickly
-    const maxBacklog = 2 * BYTES_PER_SECOND;
+    const burst = BURST_SECONDS * MP3_BYTES_PER_SECOND;
+    const maxBacklog = burst;
     let started = performance.now();
     let sent = 0;
     const pump = (): void => {
       if (res.writableNeedDrain || res.destroyed) return;
-      let due = burst + Math.floor(((performance.now() - started) / 1000) * BYTES_PER_SECOND) - sent;
-      due -= due % 2;
+      if (streamMode === 'stall') {
+        // Nothing is sent while stalled, and nothing is owed afterwards.
+        started = performance.now() - ((sent - burst) / MP3_BYTES_PER_SECOND) * 1000;
+        return;
+      }
+      let due = burst + Math.floor(((performance.now() - started) / 1000) * MP3_BYTES_PER_SECOND) - sent;
       if (due > maxBacklog) {
         // A stalled reader: skip ahead rather than flood it afterwards.
-        started += ((due - maxBacklog) / BYTES_PER_SECOND) * 1000;
+        started += ((due - maxBacklog) / MP3_BYTES_PER_SECOND) * 1000;
         due = maxBacklog;
       }
       if (due <= 0) return;
@@ -417,6 +432,8 @@ export async function startDemoStation(options: DemoStationOptions = {}): Promis
       secondary: h(hosts.secondary),
       control: { port: controlPort, url: `http://${urlHost}:${controlPort}` },
       songSeconds,
+      streams: streamMode,
+      streamConnections,
       timeOffsetSeconds: offsetMs / 1000,
       now: new Date(now()).toISOString(),
       onAir: Object.fromEntries(
@@ -442,7 +459,14 @@ export async function startDemoStation(options: DemoStationOptions = {}): Promis
       await setMode(m[1] as HostName, m[2] as HostMode);
       return sendJson(res, 200, state());
     }
+    const streamControl = /^\/control\/streams\/(up|stall|dead)$/.exec(path);
+    if (streamControl) {
+      streamMode = streamControl[1] as StreamMode;
+      if (streamMode === 'dead') for (const stream of streams) stream.destroy();
+      return sendJson(res, 200, state());
+    }
     if (path === '/control/reset') {
+      streamMode = 'up';
       offsetMs = 0;
       await setMode('primary', 'up');
       await setMode('secondary', 'up');

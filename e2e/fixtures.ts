@@ -28,6 +28,12 @@ export async function setHost(host: 'primary' | 'secondary', mode: 'up' | '503' 
   if (!r.ok) throw new Error(`control ${host} ${mode}: ${r.status}`);
 }
 
+/** Makes the demo streams play ("up"), keep their connections but send nothing ("stall"), or drop them ("dead"). */
+export async function setStreams(mode: 'up' | 'stall' | 'dead'): Promise<void> {
+  const r = await fetch(`${controlUrl}/control/streams/${mode}`, { method: 'POST' });
+  if (!r.ok) throw new Error(`control streams ${mode}: ${r.status}`);
+}
+
 /** Waits for one-off animations (cross-fades, sheet entries, snaps) to end; looping ones such as the title run on. */
 export async function settleAnimations(page: Page): Promise<void> {
   await page.waitForFunction(() =>

@@ -6,6 +6,9 @@ export const e2ePorts = {
   secondary: 18702 + offset,
   control: 18700 + offset,
   app: 14173 + offset,
+  // Icecast servers started by their own test: one with CORS headers, one without.
+  icecastCors: 20010 + offset,
+  icecastPlain: 20011 + offset,
 };
 
 const primary = `http://127.0.0.1:${e2ePorts.primary}`;
@@ -26,4 +29,6 @@ export const allowedHosts = new Set([
   `127.0.0.1:${e2ePorts.secondary}`,
   `127.0.0.1:${e2ePorts.control}`,
   `127.0.0.1:${e2ePorts.app}`,
+  `127.0.0.1:${e2ePorts.icecastCors}`,
+  `127.0.0.1:${e2ePorts.icecastPlain}`,
 ]);

@@ -4,9 +4,17 @@ import { execFileSync, execSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
-/** Every system package the browser tests need, with the program that shows it is installed. */
-export const browserTestPackages: readonly { debianPackage: string; program: string }[] = [
+/**
+ * Every system package the browser tests use, with the program that shows it is installed. An optional one is
+ * installed where we can install; elsewhere the one test that needs it skips itself.
+ */
+export const browserTestPackages: readonly { debianPackage: string; program: string; optional?: boolean }[] = [
   { debianPackage: 'chromium', program: 'chromium' },
+  // The real-server test: Icecast fed by ezstream from MP3s that sox and lame make.
+  { debianPackage: 'icecast2', program: 'icecast2', optional: true },
+  { debianPackage: 'ezstream', program: 'ezstream', optional: true },
+  { debianPackage: 'sox', program: 'sox', optional: true },
+  { debianPackage: 'lame', program: 'lame', optional: true },
 ];
 
 export interface System {
@@ -18,7 +26,7 @@ export interface System {
 }
 
 export type Decision =
-  | { kind: 'ready' }
+  | { kind: 'ready'; skipped?: string[] }
   | { kind: 'install'; packages: string[] }
   | { kind: 'stop'; message: string };
 
@@ -31,15 +39,19 @@ export function decide(system: System): Decision {
   if (chromiumPath && !system.isExecutable(chromiumPath)) {
     return { kind: 'stop', message: `CHROMIUM_PATH=${chromiumPath} is not an executable file: name a Chromium binary there or unset it.` };
   }
-  const missing = browserTestPackages
-    .filter((p) => !(p.program === 'chromium' && chromiumPath) && system.which(p.program) === null)
-    .map((p) => p.debianPackage);
-  if (missing.length === 0) return { kind: 'ready' };
-  if (system.isRoot && system.which('apt-get') !== null) return { kind: 'install', packages: missing };
+  const absent = browserTestPackages.filter(
+    (p) => !(p.program === 'chromium' && chromiumPath) && system.which(p.program) === null,
+  );
+  if (absent.length === 0) return { kind: 'ready' };
+  if (system.isRoot && system.which('apt-get') !== null) {
+    return { kind: 'install', packages: absent.map((p) => p.debianPackage) };
+  }
+  const missing = absent.filter((p) => !p.optional).map((p) => p.debianPackage);
+  if (missing.length === 0) return { kind: 'ready', skipped: absent.map((p) => p.debianPackage) };
   const alternative = missing.includes('chromium') ? ' (or name a Chromium binary with CHROMIUM_PATH)' : '';
   return {
     kind: 'stop',
-    message: `The browser tests need ${missing.join(', ')}: run \`sudo sh -c '${installCommand(missing)}'\`${alternative}, then npm test again.`,
+    message: `The browser tests need ${missing.join(', ')}: run \`sudo sh -c '${installCommand(absent.map((p) => p.debianPackage))}'\`${alternative}, then npm test again.`,
   };
 }
 
@@ -70,10 +82,14 @@ export function prepare(system: System, run: (command: string) => void, log: (li
     log(decision.message);
     return 1;
   }
+  if (decision.kind === 'ready' && decision.skipped) {
+    log(`Not installed, so the browser test that needs them skips: ${decision.skipped.join(', ')}.`);
+  }
   if (decision.kind === 'install') {
     log(`Installing what the browser tests need: ${decision.packages.join(' ')}`);
     run(installCommand(decision.packages));
-    if (decide(system).kind !== 'ready') {
+    const after = decide(system);
+    if (after.kind !== 'ready' || after.skipped) {
       log(`Installing ${decision.packages.join(' ')} did not make them available.`);
       return 1;
     }

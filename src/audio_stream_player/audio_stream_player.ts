@@ -36,6 +36,8 @@ export interface AudioStreamPlayerHandlers {
   onMetadataHandler?: MetadataHandler;
   onPlayerStateHandler?: PlayerStateHandler;
   onStartByRemotePlayCommandHandler_iOS?: () => unknown;
+  /** The player gave up on a dead stream after its reconnects and now reports paused. */
+  onPlaybackFailedHandler?: () => unknown;
 }
 
 /** "LOADING" and "PLAYING" are the only running states; anything else, or nothing, is paused. */
@@ -106,11 +108,13 @@ export class AudioStreamPlayer {
   readonly onMetadataHandler?: MetadataHandler;
   readonly onPlayerStateHandler?: PlayerStateHandler;
   readonly onStartByRemotePlayCommandHandler_iOS?: () => unknown;
+  readonly onPlaybackFailedHandler?: () => unknown;
 
   constructor(handlers: AudioStreamPlayerHandlers = {}) {
     this.onMetadataHandler = handlers.onMetadataHandler;
     this.onPlayerStateHandler = handlers.onPlayerStateHandler;
     this.onStartByRemotePlayCommandHandler_iOS = handlers.onStartByRemotePlayCommandHandler_iOS;
+    this.onPlaybackFailedHandler = handlers.onPlaybackFailedHandler;
     AudioStreamPlayer._channel.setMethodCallHandler((call) => this._handleCall(call));
     this.getPlayerState().then(
       (state) => {
@@ -213,6 +217,9 @@ export class AudioStreamPlayer {
         break;
       case 'onStartByRemotePlayCommand':
         this.onStartByRemotePlayCommandHandler_iOS?.();
+        break;
+      case 'onPlaybackFailed':
+        this.onPlaybackFailedHandler?.();
         break;
       case 'onPlayerMetadataReceived': {
         const args = call.arguments as Record<string, unknown> | null;

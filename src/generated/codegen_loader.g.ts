@@ -7,6 +7,7 @@ const en: TranslationTree = {
   yesterday: 'Yesterday',
   main_page: {
     playlist: 'Recently played',
+    stream_failed: 'The stream cannot be reached. Tap play to try again.',
   },
   likes_page: {
     page_title: 'Wish list',
@@ -94,6 +95,7 @@ const ru: TranslationTree = {
   yesterday: 'Вчера',
   main_page: {
     playlist: 'Недавно играли',
+    stream_failed: 'Не удаётся подключиться к эфиру. Нажмите «Играть», чтобы попробовать снова.',
   },
   likes_page: {
     page_title: 'Избранное',
@@ -182,6 +184,7 @@ const pt: TranslationTree = {
   yesterday: 'Ontem',
   main_page: {
     playlist: 'Tocadas recentemente',
+    stream_failed: 'Não foi possível ligar à transmissão. Toque em reproduzir para tentar de novo.',
   },
   likes_page: {
     page_title: 'Lista de desejos',
@@ -270,6 +273,7 @@ const id: TranslationTree = {
   yesterday: 'Kemarin',
   main_page: {
     playlist: 'Baru diputar',
+    stream_failed: 'Siaran tidak dapat dijangkau. Ketuk putar untuk mencoba lagi.',
   },
   likes_page: {
     page_title: 'Daftar keinginan',

@@ -10,7 +10,7 @@ import { isAndroid, isIOS, isWeb } from '../platform/device/platform';
 import { tr } from '../platform/i18n/i18n';
 import { imageFileCache } from '../platform/image_file_cache/image_file_cache';
 import { errorText, print } from '../platform/logger/print';
-import { actionLine, type Action } from '../platform/store/action';
+import { actionLine, actionLogEnabled, type Action } from '../platform/store/action';
 import { showSnackBar } from '../platform/ui/snack_bar';
 import type { MiddlewareApi, StoreMiddleware } from '../platform/store/global_store';
 import { AnalitycsReporter } from '../utils/analitycs_reporter';
@@ -32,6 +32,8 @@ import { saveLastSongId, saveLocalizedLiveLabel } from './storage/player_setting
 import { PlayerStore } from './store';
 
 export const albumArtWatchdogMs = 3000;
+// The player panel's height with its volume slider.
+const streamFailedBarLiftPx = 110;
 
 const statusOf: Record<AudioStreamPlayerState, PlayingStatus> = {
   [AudioStreamPlayerState.LOADING]: PlayingStatus.buffering,
@@ -122,6 +124,9 @@ export function customMiddleware(): StoreMiddleware<PlayerState> {
     return new AudioStreamPlayer({
       onPlayerStateHandler: (state) => PlayerStore.store.dispatch(PlayerActionCreator.setPlayingStatus(statusOf[state])),
       onStartByRemotePlayCommandHandler_iOS: () => PlayerStore.store.dispatch(playAction),
+      // Above the player panel, so the play button it asks for stays in reach.
+      onPlaybackFailedHandler: () =>
+        showSnackBar({ message: tr('main_page.stream_failed'), barStyle: { margin: `0 10px ${streamFailedBarLiftPx}px 10px` } }),
       // A failed lookup (a cover that cannot be downloaded) is reported as the engine's uncaught errors are, but
       // not left as an unhandled rejection; the watchdog still publishes the song without a cover.
       onMetadataHandler: (artist, title) =>
@@ -193,7 +198,8 @@ export function customMiddleware(): StoreMiddleware<PlayerState> {
   }
 
   return (api, next, a) => {
-    print(logLine(a));
+    // On the play tap's path: a release build skips the line.
+    if (actionLogEnabled()) print(logLine(a));
     const hooks = playerPlatformHooks();
     switch (a.type) {
       case PlayerAction.play:

@@ -37,7 +37,7 @@ import { buildReducer } from './reducer';
 import { PlayerState, PlayingStatus } from './state';
 import { PlayerStore } from './store';
 
-const showSnackBar = vi.hoisted(() => vi.fn());
+const showSnackBar = vi.hoisted(() => vi.fn((_options: { message: unknown }) => undefined));
 vi.mock('../platform/ui/snack_bar', () => ({ showSnackBar }));
 
 const flush = async (times = 5) => {
@@ -155,6 +155,28 @@ describe('equaliser state', () => {
     prints.restore();
     expect(store.getState().eqParams).not.toBeNull();
     expect(end.callsOf('getEQParams')).toHaveLength(2);
+  });
+
+  it('prints no action lines in a release build', async () => {
+    const store = await createStore();
+    vi.stubEnv('PROD', true);
+    const prints = capturePrints();
+    try {
+      await store.dispatch(pauseAction);
+    } finally {
+      prints.restore();
+      vi.unstubAllEnvs();
+    }
+    expect(prints.lines.filter((l) => l.startsWith('[PlayerState]'))).toEqual([]);
+    expect(sent()).toContain('pause');
+  });
+
+  it('tells the listener when the player gives up on a dead stream', async () => {
+    await createStore();
+    showSnackBar.mockClear();
+    await end.emit('onPlaybackFailed');
+    // No tables are loaded here: the text is its key.
+    expect(showSnackBar.mock.calls.map(([options]) => options.message)).toEqual(['main_page.stream_failed']);
   });
 
   it('drops setEqualizerEnabled without a payload and keeps the flag when the native call fails', async () => {

@@ -1,8 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioStreamPlayer, EQParams } from '../../audio_stream_player/audio_stream_player';
 import { clearChannels, MethodChannel } from '../channel/method_channel';
 import { setPlatformOs } from '../device/platform';
-import { registerAudioStreamPlayerWebEnd, webEqBands, type AudioWebEnvironment } from './audio_stream_player_web_end';
+import {
+  reconnectDelaysMs,
+  registerAudioStreamPlayerWebEnd,
+  stallTimeoutMs,
+  webEqBands,
+  type AudioWebEnvironment,
+} from './audio_stream_player_web_end';
 import { FakeAudio } from './fake_audio_element';
 
 const flush = async (times = 5) => {
@@ -48,19 +54,26 @@ let events: [string, unknown][];
 let icyBody: Uint8Array | undefined;
 let fetched: { url: string; init?: RequestInit }[];
 
-function environment(): AudioWebEnvironment {
+let icyFailsOutright = false;
+let contextsMade = 0;
+
+function environment(extra: Partial<AudioWebEnvironment> = {}): AudioWebEnvironment {
   return {
+    ...extra,
     createAudio: () => {
       const a = new FakeAudio();
       audios.push(a);
       return a as unknown as HTMLAudioElement;
     },
-    createAudioContext: () => context as unknown as AudioContext,
+    createAudioContext: () => {
+      contextsMade++;
+      return context as unknown as AudioContext;
+    },
     mediaSession: session as unknown as MediaSession,
     createMediaMetadata: (init) => ({ ...init }) as unknown as MediaMetadata,
     fetch: (async (url: string, init?: RequestInit) => {
       fetched.push({ url, init });
-      if (!icyBody) throw new TypeError('Failed to fetch');
+      if (!icyBody || icyFailsOutright) throw new TypeError('Failed to fetch');
       return new Response(icyBody.slice().buffer as ArrayBuffer, { headers: { 'icy-metaint': '4' } });
     }) as typeof fetch,
     createObjectURL: () => 'blob:cover',
@@ -71,6 +84,9 @@ function environment(): AudioWebEnvironment {
 let channel: MethodChannel;
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  icyFailsOutright = false;
+  contextsMade = 0;
   clearChannels();
   setPlatformOs('web');
   audios = [];
@@ -93,6 +109,12 @@ beforeEach(() => {
     return null;
   });
 });
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const stateEvents = () => events.filter(([m]) => m === 'onPlayerStateChanged').map(([, a]) => a);
 
 describe('audio stream player web end', () => {
   it('answers its equaliser bands and routes the element through one peaking filter per band', async () => {
@@ -140,9 +162,13 @@ describe('audio stream player web end', () => {
     expect(audios[1].src).toBe('http://other/s');
     expect(audios[1].paused).toBe(false);
     expect(context.sources.map((s) => s.element)).toEqual([audios[0]]);
+    // A plain element that fails too is a dead stream: it is reconnected, still without the equaliser.
     audios[1].error = { code: 4 };
     audios[1].fire('error');
-    expect(await channel.invokeMethod('getPlayerState')).toBe('PAUSED');
+    expect(await channel.invokeMethod('getPlayerState')).toBe('LOADING');
+    await vi.advanceTimersByTimeAsync(reconnectDelaysMs[0]);
+    expect(audios).toHaveLength(2);
+    expect(audios[1].src).toBe('http://other/s');
   });
 
   it('shows lock-screen metadata with the cover and turns its play action into the remote-play event', async () => {
@@ -191,5 +217,144 @@ describe('audio stream player web end', () => {
       ['Next', 'One'],
     ]);
     await expect(player.getEQParams()).resolves.toEqual(new EQParams(10, [...webEqBands], -24, 24));
+  });
+});
+
+describe('dead streams', () => {
+  async function playing(): Promise<FakeAudio> {
+    await channel.invokeMethod('setUrl', { url: 'http://h/s' });
+    await channel.invokeMethod('play');
+    const audio = audios[0];
+    audio.fire('playing');
+    return audio;
+  }
+
+  const failures: [string, (audio: FakeAudio) => Promise<void>][] = [
+    ['ends', async (audio) => audio.fire('ended')],
+    [
+      'fails with a network error',
+      async (audio) => {
+        audio.error = { code: 2 };
+        audio.fire('error');
+      },
+    ],
+    ['delivers nothing', async () => void (await vi.advanceTimersByTimeAsync(stallTimeoutMs))],
+  ];
+
+  it.each(failures)('a stream that %s is reconnected with growing waits, then reported paused once', async (_, fail) => {
+    const audio = await playing();
+    for (const delay of reconnectDelaysMs) {
+      await fail(audio);
+      expect(await channel.invokeMethod('getPlayerState')).toBe('LOADING');
+      expect(session.playbackState).toBe('playing');
+      await vi.advanceTimersByTimeAsync(delay - 1);
+      expect(audio.src).toBe('');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(audio.src).toBe('http://h/s');
+    }
+    await fail(audio);
+    await flush();
+    expect(await channel.invokeMethod('getPlayerState')).toBe('PAUSED');
+    expect(session.playbackState).toBe('paused');
+    expect(audio.src).toBe('');
+    expect(events.filter(([m]) => m === 'onPlaybackFailed')).toHaveLength(1);
+    expect(stateEvents()).toEqual(['LOADING', 'PLAYING', 'LOADING', 'PAUSED']);
+    // Nothing more is tried behind the listener's back.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(audio.src).toBe('');
+    // The listener's own play starts afresh with every reconnect.
+    await channel.invokeMethod('play');
+    expect(audio.src).toBe('http://h/s');
+    await fail(audio);
+    expect(await channel.invokeMethod('getPlayerState')).toBe('LOADING');
+  });
+
+  it('a stream that keeps playing is never taken as stalled, and one that played a while earns its reconnects back', async () => {
+    const audio = await playing();
+    for (let t = 1; t <= 60; t++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      audio.currentTime = t;
+      audio.fire('timeupdate');
+    }
+    expect(await channel.invokeMethod('getPlayerState')).toBe('PLAYING');
+    for (let round = 0; round < reconnectDelaysMs.length + 2; round++) {
+      audio.fire('ended');
+      await vi.advanceTimersByTimeAsync(reconnectDelaysMs[0]);
+      audio.fire('loadstart');
+      audio.fire('playing');
+      audio.currentTime = stallTimeoutMs / 1000;
+      audio.fire('timeupdate');
+    }
+    expect(await channel.invokeMethod('getPlayerState')).toBe('PLAYING');
+    expect(events.filter(([m]) => m === 'onPlaybackFailed')).toHaveLength(0);
+  });
+
+  it('a stream that played through the equaliser and then fails is reconnected with the equaliser still on', async () => {
+    const audio = await playing();
+    audio.error = { code: 4 };
+    audio.fire('error');
+    await vi.advanceTimersByTimeAsync(reconnectDelaysMs[0]);
+    expect(audios).toEqual([audio]);
+    expect(audio.crossOrigin).toBe('anonymous');
+    expect(audio.src).toBe('http://h/s');
+  });
+
+  it('pause cancels a pending reconnect and the stall watch', async () => {
+    const audio = await playing();
+    audio.fire('ended');
+    await channel.invokeMethod('pause');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(audio.src).toBe('');
+    expect(await channel.invokeMethod('getPlayerState')).toBe('PAUSED');
+    expect(events.filter(([m]) => m === 'onPlaybackFailed')).toHaveLength(0);
+  });
+
+  it('asks a server that refuses the titles request once per play of the listener, not on every reconnect', async () => {
+    icyBody = new Uint8Array(8);
+    icyFailsOutright = true;
+    const audio = await playing();
+    await flush();
+    audio.fire('ended');
+    await vi.advanceTimersByTimeAsync(reconnectDelaysMs[0]);
+    await flush();
+    expect(fetched).toHaveLength(1);
+    await channel.invokeMethod('pause');
+    await channel.invokeMethod('play');
+    await flush();
+    expect(fetched).toHaveLength(2);
+  });
+});
+
+describe('the play tap', () => {
+  it('finds the equaliser graph built after the first frame and starts the element before reporting loading', async () => {
+    clearChannels();
+    const frames: (() => void)[] = [];
+    registerAudioStreamPlayerWebEnd(environment({ afterFirstFrame: (work) => frames.push(work) }));
+    channel = new MethodChannel('audio_stream_player');
+    const order: string[] = [];
+    channel.setMethodCallHandler((call) => {
+      if (call.method === 'onPlayerStateChanged') order.push(`state ${String(call.arguments)}`);
+      return null;
+    });
+    await channel.invokeMethod('getPlayerState');
+    expect(contextsMade).toBe(0);
+    frames.forEach((work) => work());
+    expect(contextsMade).toBe(1);
+    expect(context.filters).toHaveLength(webEqBands.length);
+    await channel.invokeMethod('setUrl', { url: 'http://h/s' });
+    const play = FakeAudio.prototype.play;
+    FakeAudio.prototype.play = async function (this: FakeAudio) {
+      order.push('element play');
+      return play.call(this);
+    };
+    try {
+      await channel.invokeMethod('play');
+    } finally {
+      FakeAudio.prototype.play = play;
+    }
+    await flush();
+    expect(contextsMade).toBe(1);
+    expect(context.sources[0].element).toBe(audios[0]);
+    expect(order).toEqual(['element play', 'state LOADING']);
   });
 });

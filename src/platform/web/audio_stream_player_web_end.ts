@@ -21,6 +21,11 @@ export const webEqLowestGain = -24;
 export const webEqHighestGain = 24;
 const bandQ = 1.41;
 
+// A stream that plays nothing for this long is taken as dead.
+export const stallTimeoutMs = 10_000;
+// Waits before each reconnect of a dead stream; after the last one the player gives up and reports paused.
+export const reconnectDelaysMs: readonly number[] = [1_000, 2_000, 4_000];
+
 /** What browser tests may look at: the playing element and an analyser fed after the filters. */
 export interface AudioStreamPlayerTestProbe {
   element(): HTMLAudioElement | undefined;
@@ -50,6 +55,14 @@ export interface AudioWebEnvironment {
   fetch?: typeof fetch;
   createObjectURL?(blob: Blob): string;
   revokeObjectURL?(url: string): void;
+  /** Runs work once the page has painted; the audio graph is built there, not inside the play tap. */
+  afterFirstFrame?(work: () => void): void;
+}
+
+function afterFirstFrame(work: () => void): void {
+  const later = () => setTimeout(work, 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+  else later();
 }
 
 export function browserAudioEnvironment(): AudioWebEnvironment {
@@ -63,6 +76,7 @@ export function browserAudioEnvironment(): AudioWebEnvironment {
     fetch: typeof fetch !== 'undefined' ? fetch.bind(globalThis) : undefined,
     createObjectURL: (blob) => URL.createObjectURL(blob),
     revokeObjectURL: (url) => URL.revokeObjectURL(url),
+    afterFirstFrame,
   };
 }
 
@@ -104,8 +118,16 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
   private tap: AnalyserNode | undefined;
   // Streams that refused a CORS fetch play on a plain element until the address changes.
   private readonly corsDenied = new Set<string>();
+  // Streams that have played through the equaliser: a later failure of theirs is an outage, not a CORS refusal.
+  private readonly corsAllowed = new Set<string>();
   private icy: AbortController | undefined;
   private artworkUrl: string | undefined;
+  // Streams whose titles request failed outright (a server that answers no CORS preflight): not asked again until
+  // the listener plays anew or the address changes.
+  private readonly titlesRefused = new Set<string>();
+  private reconnects = 0;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly app: AppEndCaller,
@@ -124,6 +146,7 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
         analyser: () => this.tap,
       };
     }
+    env.afterFirstFrame?.(() => void this.ensureContext());
   }
 
   private trySetAction(session: MediaSession, action: MediaSessionAction, handler: () => void): void {
@@ -146,6 +169,7 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
         this.setUrl(typeof args.url === 'string' ? args.url : null);
         return null;
       case 'play':
+        this.startAfresh();
         this.play();
         return null;
       case 'pause':
@@ -180,8 +204,12 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
 
   private setUrl(url: string | null): void {
     if (url === this.url) return;
-    if (this.url !== null) this.corsDenied.delete(this.url);
+    if (this.url !== null) {
+      this.corsDenied.delete(this.url);
+      this.corsAllowed.delete(this.url);
+    }
     this.url = url;
+    this.startAfresh();
     if (this.wantPlaying) this.play();
   }
 
@@ -192,25 +220,42 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
     // Already playing this stream: a native player ignores a second play, so do not reconnect.
     if (!reconnect && this.wantPlaying && this.output?.loadedUrl === url && !this.output.element.paused) return;
     this.wantPlaying = true;
-    this.setState('LOADING');
+    this.clearReconnect();
     const output = this.outputFor(url);
     output.element.src = url;
     output.loadedUrl = url;
     if (output.equalised) void this.context?.resume().catch(() => undefined);
+    // The element first: the state event below makes the app render, which must not delay the start.
     output.element.play().catch((error: unknown) => {
       if (output !== this.output) return;
       // Playback refused (no user gesture yet): report paused so the play button is offered again.
       if (error instanceof Error && error.name === 'NotAllowedError') {
         this.wantPlaying = false;
+        this.clearReconnect();
         this.setState('PAUSED');
       }
     });
+    this.setState('LOADING');
+    this.armStallWatch();
     this.startIcy(url);
+  }
+
+  /** A play of the listener's own, or a new address: the stream gets its full set of reconnects again. */
+  private startAfresh(): void {
+    this.reconnects = 0;
+    this.titlesRefused.clear();
   }
 
   private pause(): void {
     this.wantPlaying = false;
+    this.clearReconnect();
     this.stopIcy();
+    this.release();
+    this.setState('PAUSED');
+  }
+
+  /** Drops the stream's connection; the element stays for the next play. */
+  private release(): void {
     const element = this.output?.element;
     if (element) {
       element.pause();
@@ -219,7 +264,45 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
       element.load();
       if (this.output) this.output.loadedUrl = undefined;
     }
-    this.setState('PAUSED');
+  }
+
+  // --- dead streams ---
+
+  private clearReconnect(): void {
+    clearTimeout(this.reconnectTimer);
+    clearTimeout(this.stallTimer);
+    this.reconnectTimer = undefined;
+    this.stallTimer = undefined;
+  }
+
+  /** (Re)starts the wait for the stream to make progress. */
+  private armStallWatch(): void {
+    clearTimeout(this.stallTimer);
+    this.stallTimer = setTimeout(() => this.streamFailed('delivered nothing'), stallTimeoutMs);
+  }
+
+  /** The stream ended, failed or stalled while the listener wants it: reconnect after a wait, or give up. */
+  private streamFailed(why: string): void {
+    // Events of the connection just dropped while a reconnect waits do not count again.
+    if (!this.wantPlaying || this.reconnectTimer !== undefined) return;
+    this.clearReconnect();
+    this.stopIcy();
+    this.release();
+    const delay = reconnectDelaysMs[this.reconnects];
+    if (delay === undefined) {
+      print(`[AudioStreamPlayer web] stream ${why}; giving up after ${this.reconnects} reconnects`);
+      this.wantPlaying = false;
+      this.setState('PAUSED');
+      void this.app.invokeMethod('onPlaybackFailed').catch(() => undefined);
+      return;
+    }
+    this.reconnects++;
+    print(`[AudioStreamPlayer web] stream ${why}; reconnecting in ${delay} ms`);
+    this.setState('LOADING');
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      if (this.wantPlaying) this.play(true);
+    }, delay);
   }
 
   private outputFor(url: string): Output {
@@ -294,28 +377,38 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
     element.addEventListener('loadstart', loading);
     element.addEventListener('waiting', loading);
     element.addEventListener('playing', () => {
-      if (current() && this.wantPlaying) this.setState('PLAYING');
+      if (!current() || !this.wantPlaying) return;
+      if (output.equalised && output.loadedUrl) this.corsAllowed.add(output.loadedUrl);
+      this.setState('PLAYING');
+    });
+    let heard = 0;
+    element.addEventListener('loadstart', () => {
+      heard = 0;
+    });
+    element.addEventListener('timeupdate', () => {
+      if (!current() || !this.wantPlaying || this.reconnectTimer !== undefined) return;
+      const at = element.currentTime;
+      if (!(at > heard)) return;
+      heard = at;
+      this.armStallWatch();
+      // A connection that has really played for a while earns the reconnects back.
+      if (at * 1000 >= stallTimeoutMs) this.reconnects = 0;
     });
     element.addEventListener('ended', () => {
-      if (!current()) return;
-      this.wantPlaying = false;
-      this.stopIcy();
-      this.setState('PAUSED');
+      if (current()) this.streamFailed('ended');
     });
     element.addEventListener('error', () => {
-      if (!current() || !this.wantPlaying) return;
+      if (!current() || !this.wantPlaying || this.reconnectTimer !== undefined) return;
       const url = this.url;
       const networkError = element.error?.code === 2; // MEDIA_ERR_NETWORK: not a CORS refusal
-      if (output.equalised && url && !networkError) {
+      if (output.equalised && url && !networkError && !this.corsAllowed.has(url)) {
         // With crossOrigin set, a stream without CORS headers fails to load: play it without the equaliser.
         print('[AudioStreamPlayer web] stream refused CORS; playing without the equalizer');
         this.corsDenied.add(url);
         this.play(true);
         return;
       }
-      this.wantPlaying = false;
-      this.stopIcy();
-      this.setState('PAUSED');
+      this.streamFailed(`failed (media error ${element.error?.code ?? 'unknown'})`);
     });
   }
 
@@ -332,7 +425,7 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
   private startIcy(url: string): void {
     this.stopIcy();
     const doFetch = this.env.fetch;
-    if (!doFetch || this.corsDenied.has(url)) return;
+    if (!doFetch || this.corsDenied.has(url) || this.titlesRefused.has(url)) return;
     const controller = new AbortController();
     this.icy = controller;
     void this.readIcy(doFetch, url, controller).catch(() => undefined);
@@ -344,7 +437,14 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
   }
 
   private async readIcy(doFetch: typeof fetch, url: string, controller: AbortController): Promise<void> {
-    const response = await doFetch(url, { headers: { 'Icy-MetaData': '1' }, signal: controller.signal, cache: 'no-store' });
+    let response: Response;
+    try {
+      response = await doFetch(url, { headers: { 'Icy-MetaData': '1' }, signal: controller.signal, cache: 'no-store' });
+    } catch (error) {
+      // No answer at all (the preflight refused, as Icecast does): the stream plays without titles.
+      if (!controller.signal.aborted) this.titlesRefused.add(url);
+      throw error;
+    }
     const metaint = Number(response.headers.get('icy-metaint'));
     if (!response.ok || !response.body || !Number.isInteger(metaint) || metaint <= 0) {
       controller.abort();

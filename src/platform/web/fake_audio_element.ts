@@ -5,6 +5,7 @@ export class FakeAudio extends EventTarget {
   preload = '';
   volume = 1;
   paused = true;
+  currentTime = 0;
   error: { code: number } | null = null;
   async play() {
     this.paused = false;

@@ -1,28 +1,7 @@
-// Endless WAV audio (PCM 16-bit mono) with optional ICY metadata interleaved.
+// The demo stations' signals (mono, 22.05 kHz) and the ICY metadata interleaved in their streams.
 
 export const SAMPLE_RATE = 22050;
-export const BYTES_PER_SECOND = SAMPLE_RATE * 2;
 export const ICY_METAINT = 16000;
-export const WAV_HEADER_BYTES = 44;
-
-/** A WAV header whose lengths are as large as the fields allow: the stream never ends. */
-export function wavHeader(): Buffer {
-  const b = Buffer.alloc(WAV_HEADER_BYTES);
-  b.write('RIFF', 0, 'ascii');
-  b.writeUInt32LE(0xffffffff, 4);
-  b.write('WAVE', 8, 'ascii');
-  b.write('fmt ', 12, 'ascii');
-  b.writeUInt32LE(16, 16); // fmt chunk size
-  b.writeUInt16LE(1, 20); // PCM
-  b.writeUInt16LE(1, 22); // mono
-  b.writeUInt32LE(SAMPLE_RATE, 24);
-  b.writeUInt32LE(BYTES_PER_SECOND, 28);
-  b.writeUInt16LE(2, 32); // block align
-  b.writeUInt16LE(16, 34); // bits per sample
-  b.write('data', 36, 'ascii');
-  b.writeUInt32LE(0xffffffff - WAV_HEADER_BYTES + 8, 40);
-  return b;
-}
 
 /** Sample value in [-1, 1] at sample number n. */
 export type Signal = (n: number) => number;
@@ -52,33 +31,6 @@ export function musicSignal(rootHz: number): Signal {
     for (const semis of chord) v += 0.12 * envelope * Math.sin(2 * Math.PI * rootHz * 2 ** (semis / 12) * t);
     return v;
   };
-}
-
-/** Produces the byte stream of a WAV file that never ends, header first. */
-export class WavSource {
-  private sample = 0;
-  private headerSent = false;
-
-  constructor(private readonly signal: Signal) {}
-
-  /** The next `bytes` bytes of the file (rounded down to whole samples after the header). */
-  next(bytes: number): Buffer {
-    const parts: Buffer[] = [];
-    let left = bytes;
-    if (!this.headerSent) {
-      parts.push(wavHeader());
-      this.headerSent = true;
-      left -= WAV_HEADER_BYTES;
-    }
-    const samples = Math.max(0, Math.floor(left / 2));
-    const pcm = Buffer.alloc(samples * 2);
-    for (let i = 0; i < samples; i++) {
-      const v = Math.max(-1, Math.min(1, this.signal(this.sample++)));
-      pcm.writeInt16LE(Math.round(v * 32767), i * 2);
-    }
-    parts.push(pcm);
-    return Buffer.concat(parts);
-  }
 }
 
 /**
