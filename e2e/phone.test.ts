@@ -51,15 +51,18 @@ for (const platform of platforms) {
         .poll(async () => (await nativeCalls(page, 'MediaSession', 'setPlaybackState')).at(-1)?.options.playbackState)
         .toBe('playing');
 
-      const song = await expect
-        .poll(() => page.evaluate(() => window.__radio!.metadataStore().getState().playlist[0]?.title ?? ''), { timeout: 20_000 })
-        .not.toBe('')
-        .then(() => page.evaluate(() => window.__radio!.metadataStore().getState().playlist[0]!));
       const channel = await page.evaluate(() => window.__radio!.appConfigStore()!.getState().selectedStation!.name);
-      // The stream's title reaches the lock screen twice: at once without a cover, then with it.
+      // The stream's title reaches the lock screen twice: at once without a cover, then with it. The played-tracks
+      // list may still show an older head when the title arrives, so the published song is matched against the
+      // list once it has one.
+      const published = await expect
+        .poll(async () => (await nativeCalls(page, 'MediaSession', 'setMetadata')).some((c) => (c.options.artwork as unknown[]).length > 0), { timeout: 20_000 })
+        .toBe(true)
+        .then(async () => (await nativeCalls(page, 'MediaSession', 'setMetadata')).find((c) => (c.options.artwork as unknown[]).length > 0)!.options);
+      expect(published).toMatchObject({ album: channel, artwork: [{ src: expect.stringMatching(/^data:image\/(png|jpeg);base64,/) }] });
       await expect
-        .poll(async () => (await nativeCalls(page, 'MediaSession', 'setMetadata')).find((c) => c.options.title === song.title && (c.options.artwork as unknown[]).length > 0)?.options, { timeout: 20_000 })
-        .toMatchObject({ album: channel, artist: song.artist, artwork: [{ src: expect.stringMatching(/^data:image\/(png|jpeg);base64,/) }] });
+        .poll(() => page.evaluate(() => window.__radio!.metadataStore().getState().playlist.map((s) => `${s.artist} - ${s.title}`)), { timeout: 20_000 })
+        .toContain(`${published.artist as string} - ${published.title as string}`);
 
       await button.tap();
       await expect.poll(() => status(page)).toBe('PlayingStatus.stopped');

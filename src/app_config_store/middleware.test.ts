@@ -72,7 +72,7 @@ describe('selectStation through the middleware', () => {
     expect(store.getState().selectedStation?.identifier).toBe('zz');
   });
 
-  it('passes other actions on after printing them', () => {
+  it('prints onUpdateConfig once and passes it on; a reorder selects the channel now at the old position', () => {
     const store = makeStore('b');
     const next = new AppConfig({ stations: [st('b'), st('a')] });
 
@@ -80,6 +80,60 @@ describe('selectStation through the middleware', () => {
 
     expect(prints.lines).toHaveLength(1);
     expect(prints.lines[0]).toMatch(/^\[AppConfigState\] AppConfigAction\.onUpdateConfig\(AppConfig\(channels: \[b, a\]/);
-    expect(events).toEqual(['reduced a']);
+    expect(events).toEqual(['reduced a', 'metadata MetadataAction.resetPlaylist', 'metadata MetadataAction.loadPlaylistFromServer a']);
+  });
+});
+
+describe('onUpdateConfig through the middleware', () => {
+  beforeEach(() => {
+    events.length = 0;
+  });
+
+  function makeStore(initialState: AppConfigState) {
+    const store = createGlobalStore({
+      initialState,
+      reducers: buildReducer(),
+      middleware: [customMiddleware<AppConfigState>()],
+    });
+    store.subscribe(() => events.push(`reduced ${store.getState().selectedStation?.identifier}`));
+    return store;
+  }
+
+  const two = new AppConfig({ stations: [st('a'), st('b')] });
+  const load = (id: string) => ['metadata MetadataAction.resetPlaylist', `metadata MetadataAction.loadPlaylistFromServer ${id}`];
+
+  it.each([
+    {
+      name: 'a stored position the old list lacked selects the new channel and loads its tracks once',
+      state: AppConfigState.withStoredPosition(two, 2),
+      next: [st('a'), st('b'), st('c')],
+      want: ['reduced c', ...load('c')],
+    },
+    {
+      name: 'another channel at the selected position loads that channel',
+      state: new AppConfigState(two, two.stations![1]!),
+      next: [st('a'), st('x')],
+      want: ['reduced x', ...load('x')],
+    },
+    {
+      name: 'the same channel at the same position loads nothing',
+      state: new AppConfigState(two, two.stations![1]!),
+      next: [st('a'), st('b'), st('c')],
+      want: ['reduced b'],
+    },
+    {
+      name: 'a stored position still missing selects and loads nothing',
+      state: AppConfigState.withStoredPosition(two, 5),
+      next: [st('a'), st('b'), st('c')],
+      want: ['reduced undefined'],
+    },
+  ])('$name', ({ state, next, want }) => {
+    const prints = capturePrints();
+    try {
+      makeStore(state).dispatch(AppConfigActionCreator.onUpdateConfig(new AppConfig({ stations: next })));
+    } finally {
+      prints.restore();
+    }
+    expect(events).toEqual(want);
   });
 });

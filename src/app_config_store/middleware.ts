@@ -16,6 +16,11 @@ export interface AppConfigMiddlewareOptions {
   isCurrentStore?: () => boolean;
 }
 
+function loadPlayedTracks(station: Station): void {
+  MetadataStore.store.dispatch(MetadataActionCreator.resetPlaylist());
+  MetadataStore.store.dispatch(MetadataActionCreator.loadPlaylistFromServer(station));
+}
+
 export function customMiddleware<S extends AppConfigState>(
   stateName = 'AppConfigState',
   options: AppConfigMiddlewareOptions = {},
@@ -42,10 +47,18 @@ export function customMiddleware<S extends AppConfigState>(
         return updateConfigFromServer(api);
       case AppConfigAction.selectStation: {
         const station = a.payload as Station;
-        MetadataStore.store.dispatch(MetadataActionCreator.resetPlaylist());
-        MetadataStore.store.dispatch(MetadataActionCreator.loadPlaylistFromServer(station));
+        loadPlayedTracks(station);
         void saveSelectedStationIndex(indexOfStation(api.getState().appConfig.stations, station));
         return next(a);
+      }
+      case AppConfigAction.onUpdateConfig: {
+        // The reducer may select a channel (a stored position the old list lacked, or another channel at the
+        // selected position); its played tracks then load as after any selection.
+        const before = api.getState().selectedStation;
+        const result = next(a);
+        const after = api.getState().selectedStation;
+        if (after && !(before && before.equals(after))) loadPlayedTracks(after);
+        return result;
       }
       default:
         return next(a);

@@ -20,6 +20,11 @@ export function stationAt(stations: readonly (Station | null)[] | undefined, pos
   return stations[position] ?? undefined;
 }
 
+/** The channels of a list without its empty entries, in their order; undefined without a list. */
+export function realStations(stations: readonly (Station | null)[] | undefined): Station[] | undefined {
+  return stations?.filter((s): s is Station => s != null);
+}
+
 /** Position of the first channel equal to `station`; -1 when there is none. */
 export function indexOfStation(stations: readonly (Station | null)[] | undefined, station: Station): number {
   return stations ? stations.findIndex((s) => s != null && station.equals(s)) : -1;

@@ -21,8 +21,8 @@ const presets = [
 ];
 
 describe('translation tables', () => {
-  it('the English table holds the 69 keys the app uses', () => {
-    expect(english.size).toBe(69);
+  it('the English table holds the 80 keys the app uses', () => {
+    expect(english.size).toBe(80);
     for (const id of presets) expect(english.has(`eq_presets.${id}`)).toBe(true);
     expect(english.get('eq_page.title')).toBe('EQualizer');
     expect(english.get('action_dialog.copied')).toBe('Copied!');

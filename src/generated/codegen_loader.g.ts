@@ -87,6 +87,19 @@ const en: TranslationTree = {
     instagram: 'Instagram',
     vk: 'VK',
   },
+  accessibility: {
+    play: 'Play',
+    pause: 'Pause',
+    information: 'Information',
+    volume: 'Volume',
+    like: 'Add to wish list',
+    unlike: 'Remove from wish list',
+    song_options: 'Song options',
+    close: 'Close',
+    back: 'Back',
+    buffering: 'Buffering',
+    loading: 'Loading',
+  },
 };
 
 const ru: TranslationTree = {
@@ -175,6 +188,19 @@ const ru: TranslationTree = {
     web_site: 'Сайт',
     instagram: 'Instagram',
     vk: 'ВКонтакте',
+  },
+  accessibility: {
+    play: 'Воспроизвести',
+    pause: 'Пауза',
+    information: 'Информация',
+    volume: 'Громкость',
+    like: 'Добавить в избранное',
+    unlike: 'Убрать из избранного',
+    song_options: 'Действия с треком',
+    close: 'Закрыть',
+    back: 'Назад',
+    buffering: 'Загрузка',
+    loading: 'Загрузка',
   },
 };
 
@@ -265,6 +291,19 @@ const pt: TranslationTree = {
     instagram: 'Instagram',
     vk: 'VK',
   },
+  accessibility: {
+    play: 'Reproduzir',
+    pause: 'Pausar',
+    information: 'Informações',
+    volume: 'Volume',
+    like: 'Adicionar à lista de desejos',
+    unlike: 'Remover da lista de desejos',
+    song_options: 'Opções da faixa',
+    close: 'Fechar',
+    back: 'Voltar',
+    buffering: 'Carregando',
+    loading: 'Carregando',
+  },
 };
 
 const id: TranslationTree = {
@@ -353,6 +392,19 @@ const id: TranslationTree = {
     web_site: 'Situs web',
     instagram: 'Instagram',
     vk: 'VK',
+  },
+  accessibility: {
+    play: 'Putar',
+    pause: 'Jeda',
+    information: 'Informasi',
+    volume: 'Volume',
+    like: 'Tambahkan ke daftar keinginan',
+    unlike: 'Hapus dari daftar keinginan',
+    song_options: 'Opsi lagu',
+    close: 'Tutup',
+    back: 'Kembali',
+    buffering: 'Memuat',
+    loading: 'Memuat',
   },
 };
 

@@ -11,7 +11,7 @@ import { setPlatformOs } from '../platform/device/platform';
 import { capturePrints } from '../platform/logger/print';
 import { MemoryBacking, setPreferencesBacking, type PreferencesBacking } from '../platform/preferences/preferences_backing';
 import { createGlobalStore } from '../platform/store/global_store';
-import { hideCurrentSnackBar, SnackBarHost } from '../platform/ui/snack_bar';
+import { clearSnackBarsForTesting, hideCurrentSnackBar, showSnackBar, SnackBarHost } from '../platform/ui/snack_bar';
 import {
   daysOfUseKey,
   InAppReviewController,
@@ -82,7 +82,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  hideCurrentSnackBar();
+  clearSnackBarsForTesting();
   cleanup();
   vi.unstubAllGlobals();
   vi.useRealTimers();
@@ -146,7 +146,8 @@ describe('when the prompt shows', () => {
     await act(() => controller.showPromptIfnessesary({}));
     expect(bar()?.textContent ?? null).toBe(shows ? 'Q:do_you_likeA:noA:yes' : null);
     expect(onDisplay).toHaveBeenCalledTimes(shows ? 1 : 0);
-    expect(stored(isUserAlreadyAskedKey)).toBe(shows ? true : undefined);
+    // Shown is not yet asked: that waits for an answer or the time-out.
+    expect(stored(isUserAlreadyAskedKey)).toBeUndefined();
   });
 
   it('never before initialize, and never again once asked, also after a time-out', async () => {
@@ -163,6 +164,44 @@ describe('when the prompt shows', () => {
     await act(() => controller.showPromptIfnessesary({}));
     expect(bar()).toBeNull();
     expect(onDisplay).toHaveBeenCalledTimes(1);
+    expect(stored(isUserAlreadyAskedKey)).toBe(true);
+  });
+
+  it.each([
+    { end: 'a press of No', close: () => press('A:no'), asked: true },
+    { end: 'the time-out', close: () => vi.advanceTimersByTime(60_000), asked: true },
+    { end: 'being closed unanswered', close: () => hideCurrentSnackBar(), asked: false },
+  ])('the first question ended by $end counts as asked: $asked', async ({ close, asked }) => {
+    const controller = initialize();
+    await act(() => controller.showPromptIfnessesary({}));
+    // A second request while it shows adds no second question.
+    await act(() => controller.showPromptIfnessesary({}));
+    act(() => close());
+    await settle();
+    expect(stored(isUserAlreadyAskedKey)).toBe(asked ? true : undefined);
+    await act(() => controller.showPromptIfnessesary({}));
+    expect(bar()?.textContent === 'Q:do_you_likeA:noA:yes').toBe(!asked);
+  });
+
+  it('another bar does not end the question: it comes back after it, with its time left, and can be answered', async () => {
+    const answers: string[] = [];
+    const controller = initialize({ answerHandler: (q, a) => answers.push(`${q} ${a}`) });
+    await act(() => controller.showPromptIfnessesary({}));
+    act(() => vi.advanceTimersByTime(20_000));
+    act(() => {
+      showSnackBar({ message: 'Copied!', durationMs: 1000 });
+    });
+    expect(bar()?.textContent).toBe('Copied!');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(bar()?.textContent).toBe('Q:do_you_likeA:noA:yes');
+    await settle();
+    expect(stored(isUserAlreadyAskedKey)).toBeUndefined();
+    // 60 s in all on screen: 20 s before the other bar and 39.999 s after it.
+    act(() => vi.advanceTimersByTime(39_999));
+    press('A:yes');
+    await settle();
+    expect(answers).toEqual(['do_you_like yes']);
+    expect(bar()?.textContent).toBe('Q:leave_us_a_reviewA:noA:yes');
     expect(stored(isUserAlreadyAskedKey)).toBe(true);
   });
 

@@ -4,7 +4,7 @@ import { errorText, print } from '../platform/logger/print';
 import { Preferences } from '../platform/preferences/preferences';
 import { platformBrightness } from '../platform/ui/brightness';
 import { cssColor } from '../platform/ui/color';
-import { showSnackBar } from '../platform/ui/snack_bar';
+import { showSnackBar, type SnackBarClosedReason } from '../platform/ui/snack_bar';
 import { launchUrl } from '../utils/url_launcher';
 import { openStoreListing } from './store_listing';
 
@@ -94,6 +94,8 @@ export class InAppReviewController {
   private readonly _doNotLikeActionUrl = new Late<string | undefined>('_doNotLikeActionUrl');
   private readonly _appStoreId = new Late<string>('_appStoreId');
   isInitialized = false;
+  /** A first question is on screen or waiting under another bar. */
+  private _questionPending = false;
 
   static get instance(): InAppReviewController {
     if (!InAppReviewController._instance) InAppReviewController._instance = new InAppReviewController();
@@ -131,9 +133,15 @@ export class InAppReviewController {
     // Without a threshold the prompt is not configured.
     if (neededDays === undefined || neededEvents === undefined) return;
     if (daysOfUse < neededDays || significantEvents < neededEvents) return;
-    void this._setUserAlreadyAsked();
+    if (this._questionPending) return;
+    this._questionPending = true;
     this._onDisplayHandler.get()?.();
-    this._askDoYouLike(context);
+    const closed = this._askDoYouLike(context);
+    // Asked once the listener answered or let the question run out; a question closed unseen is asked again.
+    void closed.then((reason) => {
+      this._questionPending = false;
+      if (reason === 'action' || reason === 'timeout') void this._setUserAlreadyAsked();
+    });
   }
 
   private _answer(question: InAppReviewQuestion, answer: InAppReviewAnswer, then: () => void): () => void {
@@ -149,9 +157,9 @@ export class InAppReviewController {
     seconds: number,
     onYes: () => void,
     onNo: () => void,
-  ): void {
+  ): Promise<SnackBarClosedReason> {
     const answerLabel = this._answerLocalization.get();
-    this._showFlushbar(
+    return this._showFlushbar(
       context,
       this._questionLocalization.get()(question),
       answerLabel(InAppReviewAnswer.yes),
@@ -162,8 +170,8 @@ export class InAppReviewController {
     );
   }
 
-  private _askDoYouLike(context: unknown): void {
-    this._ask(
+  private _askDoYouLike(context: unknown): Promise<SnackBarClosedReason> {
+    return this._ask(
       context,
       InAppReviewQuestion.do_you_like,
       firstQuestionSeconds,
@@ -175,7 +183,7 @@ export class InAppReviewController {
   }
 
   private _askLeaveUsAReview(context: unknown): void {
-    this._ask(
+    void this._ask(
       context,
       InAppReviewQuestion.leave_us_a_review,
       followUpQuestionSeconds,
@@ -185,7 +193,7 @@ export class InAppReviewController {
   }
 
   private _askTellUsWhatsWrong(context: unknown): void {
-    this._ask(
+    void this._ask(
       context,
       InAppReviewQuestion.tell_us_whats_wrong,
       followUpQuestionSeconds,
@@ -241,9 +249,9 @@ export class InAppReviewController {
     noText: string,
     onNo: () => void,
     seconds: number,
-  ): void {
+  ): Promise<SnackBarClosedReason> {
     const dark = platformBrightness() === 'dark';
-    showSnackBar({
+    return showSnackBar({
       message,
       durationMs: seconds * 1000,
       blurSigma: 15,
@@ -259,6 +267,6 @@ export class InAppReviewController {
         { label: noText, onPressed: onNo, style: { color: cssColor(noColor), fontSize: 15, fontWeight: 300 } },
         { label: yesText, onPressed: onYes, style: { color: cssColor(yesColor), fontSize: 16, fontWeight: 500, marginRight: 8 } },
       ],
-    });
+    }).closed;
   }
 }

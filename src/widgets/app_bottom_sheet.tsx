@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { tr } from '../platform/i18n/i18n';
 import { navigatorOf, useNavigator, useRoute } from '../platform/ui/navigator/navigator_context';
 import type { NavigatorState } from '../platform/ui/navigator/navigator_state';
 import { backdropBlurStyle } from '../platform/ui/blur';
@@ -57,7 +58,7 @@ function CloseButton({ color }: { color: string }): ReactNode {
   return (
     <button
       type="button"
-      aria-label="Close"
+      aria-label={tr('accessibility.close')}
       data-testid="app-bottom-sheet-close"
       onClick={close}
       style={{

@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { CodegenLoader } from '../generated/codegen_loader.g';
+import { initLocalization } from '../platform/i18n/i18n';
 import { bufferingSpinner, spinnerGradient } from './buffering_spinner';
+
+beforeAll(() => initLocalization({ supported: ['en'], fallback: 'en', loader: new CodegenLoader(), localeName: 'en_US' }));
 
 describe('bufferingSpinner', () => {
   afterEach(cleanup);

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { tr } from '../platform/i18n/i18n';
 import { cssColor, type UiColor } from '../platform/ui/color';
 
 export const spinnerPeriodMs = 1500;
@@ -29,7 +30,7 @@ export function bufferingSpinner(color: UiColor): ReactNode {
     animation: `buffering-spin ${spinnerPeriodMs}ms linear infinite`,
   };
   return (
-    <div role="progressbar" aria-label="Buffering" data-testid="buffering-spinner" style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div role="progressbar" aria-label={tr('accessibility.buffering')} data-testid="buffering-spinner" style={{ position: 'relative', width: '100%', height: '100%' }}>
       <style>{spinCss}</style>
       <div data-testid="buffering-spinner-arc" style={ring} />
     </div>

@@ -159,6 +159,31 @@ describe('TimePickerSpinner', () => {
     expect(haptics.selection).toHaveBeenCalledTimes(3);
   });
 
+  it('each wheel is a named spin button that arrow keys turn one row', async () => {
+    const onTimeChanged = vi.fn();
+    render(
+      <TimePickerSpinner
+        time={day(10, 20)}
+        use24HourClock
+        {...styles}
+        wheelNames={{ hour: 'час', minute: 'мин' }}
+        onTimeChanged={onTimeChanged}
+      />,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    onTimeChanged.mockClear();
+    const minutes = screen.getByRole('spinbutton', { name: 'мин' });
+    expect(screen.getByRole('spinbutton', { name: 'час' }).getAttribute('aria-valuetext')).toBe('10');
+    fireEvent.keyDown(minutes, { key: 'ArrowDown' });
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(minutes.getAttribute('aria-valuetext')).toBe('21');
+    fireEvent.keyDown(minutes, { key: 'ArrowUp' });
+    fireEvent.keyDown(minutes, { key: 'ArrowUp' });
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(minutes.getAttribute('aria-valuetext')).toBe('19');
+    expect(onTimeChanged.mock.calls.at(-1)).toEqual([day(10, 19)]);
+  });
+
   it('a fling moves three rows and reports only once it rests', async () => {
     const onTimeChanged = vi.fn();
     render(<TimePickerSpinner time={day(10, 20)} use24HourClock {...styles} onTimeChanged={onTimeChanged} />);

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { LocalDateTime } from '../platform/datetime/local_date_time';
 import { print } from '../platform/logger/print';
 import { afterNextFrame } from '../platform/store/logic';
@@ -227,6 +227,8 @@ const velocityWindowMs = 100;
 
 interface WheelProps {
   name: string;
+  /** What a screen reader calls the wheel. */
+  accessibleName?: string;
   controller: WheelScrollController;
   labels: readonly string[];
   selectedIndex: number;
@@ -242,6 +244,7 @@ interface WheelProps {
 /** One vertical wheel: three rows tall, dragged or turned, snapping on whole rows. */
 function Wheel({
   name,
+  accessibleName,
   controller,
   labels,
   selectedIndex,
@@ -374,12 +377,27 @@ function Wheel({
     settle(0);
   };
 
+  // Arrow keys (and a screen reader's adjust gestures) turn the wheel one row.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>): void => {
+    const step = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;
+    if (step === 0) return;
+    e.preventDefault();
+    stop();
+    moveTo(offsetForIndex(selectedIndex) + step * itemHeight);
+    settle(0);
+  };
+
   return (
     <div
       ref={boxRef}
       data-testid={`wheel-${name}`}
       data-selected-index={selectedIndex}
       data-offset={controller.offset}
+      role="spinbutton"
+      tabIndex={0}
+      aria-label={accessibleName ?? name}
+      aria-valuetext={labels[selectedIndex]}
+      onKeyDown={onKeyDown}
       style={{ position: 'relative', width: itemWidth, height: visibleRows * itemHeight, flex: 'none' }}
     >
       {background !== undefined && background !== null ? (
@@ -447,6 +465,8 @@ export interface TimePickerSpinnerProps {
   mSelectorValueBackgroundChild?: ReactNode;
   sSelectorValueBackgroundChild?: ReactNode;
   amPmSelectorValueBackgroundChild?: ReactNode;
+  /** The wheels' accessible names, in the listener's language. */
+  wheelNames?: Partial<Record<'hour' | 'minute' | 'second', string>>;
 }
 
 type WheelKind = 'hour' | 'minute' | 'second' | 'amPm';
@@ -500,6 +520,7 @@ export function TimePickerSpinner({
   mSelectorValueBackgroundChild,
   sSelectorValueBackgroundChild,
   amPmSelectorValueBackgroundChild,
+  wheelNames,
 }: TimePickerSpinnerProps): ReactNode {
   const [, rerender] = useReducer((x: number) => x + 1, 0);
   const stateRef = useRef<SpinnerState | null>(null);
@@ -558,6 +579,7 @@ export function TimePickerSpinner({
   const wheel = (kind: 'hour' | 'minute' | 'second', count: number, background: ReactNode) => (
     <Wheel
       name={kind}
+      accessibleName={wheelNames?.[kind]}
       controller={s.controllers[kind]}
       labels={labelsFor(count, kind === 'hour' && !use24HourClock)}
       selectedIndex={s.selected[kind]}
@@ -588,6 +610,7 @@ export function TimePickerSpinner({
           <Spacer />
           <Wheel
             name="amPm"
+            accessibleName={amPmLabels.join('/')}
             controller={s.controllers.amPm}
             labels={amPmLabels}
             selectedIndex={s.selected.amPm}

@@ -79,7 +79,7 @@ function AppBar({ viewService }: { viewService: ViewService }): ReactNode {
       {canPop && (
         <button
           type="button"
-          aria-label="Back"
+          aria-label={tr('accessibility.back')}
           data-testid="likes-back"
           onClick={() => navigatorOf(viewService)?.pop()}
           style={{ position: 'absolute', left: 4, top: 0, height: 44, width: 44, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}

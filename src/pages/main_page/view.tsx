@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { tr } from '../../platform/i18n/i18n';
 import type { Station } from '../../models/remote_app_config/station';
 import type { SongAndColors } from '../../models/song';
 import { PlayerStore } from '../../player_store/store';
@@ -199,12 +200,12 @@ function CoverSquare({ state, width }: { state: Pick<MainState, 'songAndColors' 
   );
 }
 
-function TopButton({ src, label, color, onTap, place }: { src: string; label: string; color: number; onTap: () => void; place: CSSProperties }): ReactNode {
+function TopButton({ src, id, label, color, onTap, place }: { src: string; id: string; label: string; color: number; onTap: () => void; place: CSSProperties }): ReactNode {
   return (
     <button
       type="button"
       aria-label={label}
-      data-testid={`button-${label}`}
+      data-testid={`button-${id}`}
       onClick={onTap}
       style={{
         position: 'absolute',
@@ -316,19 +317,21 @@ export function MainView({ state, dispatch, viewService }: ViewProps<MainState>)
                   </div>
                   <TopButton
                     src={favoritesAsset}
-                    label="favorites"
+                    id="favorites"
+                    label={tr('likes_page.page_title')}
                     color={elementColor}
                     onTap={() => dispatch(MainActionCreator.onShowPlaylist())}
                     place={{ left: 8 }}
                   />
                   <TopButton
                     src={wakeup}
-                    label="wakeup"
+                    id="wakeup"
+                    label={tr('wakeup_page.wakeup_tab')}
                     color={elementColor}
                     onTap={() => dispatch(MainActionCreator.onShowWakeupTimer())}
                     place={{ right: 62 }}
                   />
-                  <TopButton src={eq} label="eq" color={elementColor} onTap={() => dispatch(MainActionCreator.onShowEQ())} place={{ right: 8 }} />
+                  <TopButton src={eq} id="eq" label={tr('eq_page.title')} color={elementColor} onTap={() => dispatch(MainActionCreator.onShowEQ())} place={{ right: 8 }} />
                 </>
               )}
             </div>

@@ -1,4 +1,5 @@
 import { AppConfigActionCreator } from '../../app_config_store/action';
+import { realStations } from '../../app_config_store/state';
 import { AppConfigStore } from '../../app_config_store/store';
 import type { Station } from '../../models/remote_app_config/station';
 import { pauseAction, playAction } from '../../player_store/action';
@@ -22,8 +23,7 @@ export const channelsWithoutScrolling = 4;
  * list are no channels and are left out, so every row stands for one channel.
  */
 export function configuredStations(): Station[] | undefined {
-  const stations = AppConfigStore._globalStore?.getState().appConfig.stations;
-  return stations?.filter((s): s is Station => s != null);
+  return realStations(AppConfigStore._globalStore?.getState().appConfig.stations);
 }
 
 /** The first channel named like the selected one (by name, not identifier); -1 when none. */

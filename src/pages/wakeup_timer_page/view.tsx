@@ -82,7 +82,7 @@ function WaitingSheet(): ReactNode {
   return (
     <AppBottomSheet padding={sheetPadding} useSafeArea>
       <div data-testid="wakeup-waiting" style={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <svg width={30} height={30} viewBox="0 0 30 30" style={{ animation: 'wakeup-spin 1s linear infinite' }} aria-label="Loading">
+        <svg width={30} height={30} viewBox="0 0 30 30" style={{ animation: 'wakeup-spin 1s linear infinite' }} aria-label={tr('accessibility.loading')}>
           <circle cx={15} cy={15} r={13.5} fill="none" stroke="var(--text-color)" strokeWidth={3} strokeDasharray="60 100" strokeLinecap="round" />
         </svg>
         <style>{'@keyframes wakeup-spin { to { transform: rotate(360deg); } }'}</style>
@@ -91,11 +91,16 @@ function WaitingSheet(): ReactNode {
   );
 }
 
-function IosSwitch({ value, enabled, onChanged, testId }: { value: boolean; enabled: boolean; onChanged(v: boolean): void; testId: string }): ReactNode {
+function wheelNames(): { hour: string; minute: string; second: string } {
+  return { hour: tr('wakeup_page.h'), minute: tr('wakeup_page.m'), second: tr('wakeup_page.s') };
+}
+
+function IosSwitch({ value, enabled, onChanged, testId, label }: { value: boolean; enabled: boolean; onChanged(v: boolean): void; testId: string; label: string }): ReactNode {
   return (
     <button
       type="button"
       role="switch"
+      aria-label={label}
       aria-checked={value}
       disabled={!enabled}
       data-testid={testId}
@@ -278,6 +283,7 @@ function WakeupCard({ state, dispatch, dark, now }: { state: WakeupTimerState; d
           hSelectorValueBackgroundChild={<SelectionBackground label={tr('wakeup_page.h')} dark={dark} />}
           mSelectorValueBackgroundChild={<SelectionBackground label={tr('wakeup_page.m')} dark={dark} />}
           amPmSelectorValueBackgroundChild={<SelectionBackground dark={dark} />}
+          wheelNames={wheelNames()}
           onTimeChanged={(time) => dispatch(WakeupTimerActionCreator.setSelectedWakeupTime(time))}
         />
       </div>
@@ -316,7 +322,7 @@ function WakeupCard({ state, dispatch, dark, now }: { state: WakeupTimerState; d
     <CardFrame testId="wakeup-card" padding={{ left: 0, top: 0, right: 5, bottom: 8 }}>
       <Header
         title={tr('wakeup_page.wakeup_tab')}
-        switchElement={<IosSwitch testId="wakeup-switch" value={active} enabled={permitted || active} onChanged={onSwitch} />}
+        switchElement={<IosSwitch testId="wakeup-switch" label={tr('wakeup_page.wakeup_tab')} value={active} enabled={permitted || active} onChanged={onSwitch} />}
       />
       {body}
     </CardFrame>
@@ -338,7 +344,7 @@ function SleepCard({ state, dispatch, dark, now }: { state: WakeupTimerState; di
     <CardFrame testId="sleep-card" padding={{ left: 5, top: 0, right: 0, bottom: 10 }}>
       <Header
         title={tr('wakeup_page.sleep_timer_tab')}
-        switchElement={<IosSwitch testId="sleep-switch" value={active} enabled={_canEnableSleepTimer(state.selectedSleepTime)} onChanged={onSwitch} />}
+        switchElement={<IosSwitch testId="sleep-switch" label={tr('wakeup_page.sleep_timer_tab')} value={active} enabled={_canEnableSleepTimer(state.selectedSleepTime)} onChanged={onSwitch} />}
       />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={captionStyle}>{tr('wakeup_page.playing_stop')}</div>
@@ -361,6 +367,7 @@ function SleepCard({ state, dispatch, dark, now }: { state: WakeupTimerState; di
               hSelectorValueBackgroundChild={label('wakeup_page.h')}
               mSelectorValueBackgroundChild={label('wakeup_page.m')}
               sSelectorValueBackgroundChild={label('wakeup_page.s')}
+              wheelNames={wheelNames()}
               onTimeChanged={(time) => dispatch(WakeupTimerActionCreator.setSelectedSleepTime(time))}
             />
           </>

@@ -16,11 +16,16 @@ export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize 
       const height = el.offsetHeight;
       setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
     };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
+    return observeSize(el, read);
   }, [ref]);
   return size;
+}
+
+/** Runs `read` now and on every resize of `el` (where a ResizeObserver exists); returns the stop. */
+export function observeSize(el: HTMLElement, read: () => void): () => void {
+  read();
+  if (typeof ResizeObserver === 'undefined') return () => undefined;
+  const observer = new ResizeObserver(read);
+  observer.observe(el);
+  return () => observer.disconnect();
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hideCurrentSnackBar, showSnackBar, SnackBarHost } from './snack_bar';
+import { clearSnackBarsForTesting, hideCurrentSnackBar, showSnackBar, SnackBarHost } from './snack_bar';
 
 describe('snack bar', () => {
   beforeEach(() => {
@@ -9,7 +9,7 @@ describe('snack bar', () => {
     render(<SnackBarHost />);
   });
   afterEach(() => {
-    act(() => hideCurrentSnackBar());
+    act(() => clearSnackBarsForTesting());
     cleanup();
     vi.useRealTimers();
   });
@@ -58,10 +58,36 @@ describe('snack bar', () => {
     expect(screen.queryByText('Leave a review?')).toBeNull();
   });
 
-  it('a new bar replaces the one on screen, whose own timer then does nothing to the new one', async () => {
+  const ok = [{ label: 'OK', onPressed: () => {} }];
+
+  it('a new bar covers a bar with buttons, which comes back for the rest of its time when the new one closes', async () => {
+    const reasons: string[] = [];
+    act(() => {
+      void showSnackBar({ message: 'first', durationMs: 1000, actions: ok }).closed.then((r) => reasons.push(`first ${r}`));
+    });
+    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      void showSnackBar({ message: 'second', durationMs: 1000 }).closed.then((r) => reasons.push(`second ${r}`));
+    });
+    expect(screen.queryByText('first')).toBeNull();
+    // Covered, the first bar's clock stands still.
+    act(() => vi.advanceTimersByTime(999));
+    expect(screen.getByText('second')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText('second')).toBeNull();
+    expect(screen.getByText('first')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(499));
+    expect(screen.getByText('first')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText('first')).toBeNull();
+    await Promise.resolve();
+    expect(reasons).toEqual(['second timeout', 'first timeout']);
+  });
+
+  it('a new bar replaces a plain message, whose own timer then does nothing to the new one', async () => {
     let first!: ReturnType<typeof showSnackBar>;
     act(() => {
-      first = showSnackBar({ message: 'first', durationMs: 1000 });
+      first = showSnackBar({ message: 'Copied!', durationMs: 1000 });
     });
     act(() => vi.advanceTimersByTime(500));
     act(() => {
@@ -72,6 +98,61 @@ describe('snack bar', () => {
     expect(screen.getByText('second')).toBeTruthy();
     act(() => vi.advanceTimersByTime(400));
     expect(screen.queryByText('second')).toBeNull();
+  });
+
+  it.each([
+    ['hiding the bar on screen', () => hideCurrentSnackBar()],
+    ['a button of the bar on screen', () => fireEvent.click(screen.getByRole('button', { name: 'OK' }))],
+  ])('%s brings back the bar it covered', (_name, end) => {
+    act(() => {
+      showSnackBar({ message: 'question', durationMs: 60_000, actions: [{ label: 'Later', onPressed: () => {} }] });
+      showSnackBar({ message: 'Copied!', durationMs: 1000, actions: ok });
+    });
+    act(() => end());
+    expect(screen.getByText('question')).toBeTruthy();
+  });
+
+  describe('with a sheet open', () => {
+    function openSheet(height: number): HTMLElement {
+      const layer = document.createElement('div');
+      layer.className = 'nav-route nav-sheet';
+      const surface = document.createElement('div');
+      surface.className = 'nav-sheet-surface';
+      Object.defineProperty(surface, 'offsetHeight', { value: height });
+      layer.append(surface);
+      document.body.append(layer);
+      return layer;
+    }
+
+    const hostStyle = () => screen.getByTestId('snack-bar-host').style;
+
+    it('the bar floats just above the sheet and goes back down when it closes', async () => {
+      act(() => {
+        showSnackBar({ message: 'question', durationMs: 60_000, actions: ok });
+      });
+      const sheet = openSheet(300);
+      await act(async () => {});
+      expect([hostStyle().bottom, hostStyle().visibility]).toEqual(['300px', '']);
+      sheet.remove();
+      await act(async () => {});
+      expect(hostStyle().bottom).toBe('0px');
+    });
+
+    it('a sheet with no room above it covers the bar, whose clock stands still meanwhile', async () => {
+      act(() => {
+        showSnackBar({ message: 'question', durationMs: 1000, actions: ok });
+      });
+      const sheet = openSheet(window.innerHeight);
+      await act(async () => {});
+      expect(hostStyle().visibility).toBe('hidden');
+      act(() => vi.advanceTimersByTime(5000));
+      expect(screen.getByText('question')).toBeTruthy();
+      sheet.remove();
+      await act(async () => {});
+      expect(hostStyle().visibility).toBe('');
+      act(() => vi.advanceTimersByTime(1000));
+      expect(screen.queryByText('question')).toBeNull();
+    });
   });
 
   it('refuses more than two buttons', () => {

@@ -1,5 +1,6 @@
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { backdropBlurStyle } from './blur';
+import { observeSize } from './element_size';
 import { safeAreaInset } from '../../android_safe_area/android_safe_area';
 
 export interface SnackBarAction {
@@ -34,47 +35,75 @@ interface ShownBar {
   readonly id: number;
   readonly options: SnackBarOptions;
   readonly close: (reason: SnackBarClosedReason) => void;
+  /** Stops the bar's clock while another bar covers it. */
+  readonly pause: () => void;
+  readonly resume: () => void;
 }
 
 export const defaultSnackBarDurationMs = 4000;
 
-let current: ShownBar | null = null;
+// Bars in the order they were shown; the last one is on screen. A bar with buttons (a question) covered by a
+// newer one waits with its clock stopped and comes back when the newer one closes, so it is never lost unseen;
+// a plain message is simply replaced.
+let bars: readonly ShownBar[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
 
-function publish(bar: ShownBar | null): void {
-  current = bar;
+function publish(next: readonly ShownBar[]): void {
+  const before = bars.at(-1);
+  bars = next;
+  const after = bars.at(-1);
+  if (before !== after) {
+    before?.pause();
+    after?.resume();
+  }
   for (const listener of listeners) listener();
 }
 
 /**
  * Shows a message bar at the bottom of the screen (in the mounted `SnackBarHost`). One bar shows at a
- * time: a new one replaces the one on screen.
+ * time: a new one replaces a plain message on screen, and covers a bar with buttons, which shows again for
+ * the rest of its time once the new one has closed.
  */
 export function showSnackBar(options: SnackBarOptions): SnackBarHandle {
   if ((options.actions?.length ?? 0) > 2) throw new RangeError('a snack bar holds at most two buttons');
-  current?.close('replaced');
+  const top = bars.at(-1);
+  if (top && (top.options.actions?.length ?? 0) === 0) top.close('replaced');
   const id = nextId++;
   let settle!: (reason: SnackBarClosedReason) => void;
   const closed = new Promise<SnackBarClosedReason>((resolve) => {
     settle = resolve;
   });
   let open = true;
+  let leftMs = options.durationMs ?? defaultSnackBarDurationMs;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let since = 0;
+  const pause = (): void => {
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    timer = undefined;
+    leftMs = Math.max(0, leftMs - (Date.now() - since));
+  };
+  const resume = (): void => {
+    if (!open || timer !== undefined) return;
+    since = Date.now();
+    timer = setTimeout(() => close('timeout'), leftMs);
+  };
   const close = (reason: SnackBarClosedReason): void => {
     if (!open) return;
     open = false;
     clearTimeout(timer);
-    if (current?.id === id) publish(null);
+    timer = undefined;
+    publish(bars.filter((b) => b.id !== id));
     settle(reason);
   };
-  const timer = setTimeout(() => close('timeout'), options.durationMs ?? defaultSnackBarDurationMs);
-  publish({ id, options, close });
+  publish([...bars, { id, options, close, pause, resume }]);
   return { close: () => close('hidden'), closed };
 }
 
-/** Closes the bar on screen, if any. */
+/** Closes the bar on screen, if any; a bar it covered shows again. */
 export function hideCurrentSnackBar(): void {
-  current?.close('hidden');
+  bars.at(-1)?.close('hidden');
 }
 
 function subscribe(listener: () => void): () => void {
@@ -82,7 +111,7 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-const getCurrent = (): ShownBar | null => current;
+const getCurrent = (): ShownBar | null => bars.at(-1) ?? null;
 
 const barBase: CSSProperties = {
   display: 'flex',
@@ -109,30 +138,94 @@ const buttonBase: CSSProperties = {
   flex: 'none',
 };
 
-/** Where bars appear: mount once, over the app, inside the safe area. */
+function useHeight(element: HTMLElement | null): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    if (!element) return;
+    return observeSize(element, () => setHeight(element.offsetHeight));
+  }, [element]);
+  return height;
+}
+
+/** Height of the sheet on top of the navigator (0 when a page is on top), kept current while `active`. */
+function useTopSheetHeight(active: boolean): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    if (!active || typeof document === 'undefined') return;
+    let surface: HTMLElement | null = null;
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => read());
+    function read(): void {
+      // The last route that is not leaving is the one on top; a sheet's surface is anchored to the bottom.
+      const routes = [...document.querySelectorAll<HTMLElement>('.nav-route')].filter((r) => r.dataset.phase !== 'exiting');
+      const top = routes.at(-1);
+      const next = top?.classList.contains('nav-sheet') ? top.querySelector<HTMLElement>('.nav-sheet-surface') : null;
+      if (next !== surface) {
+        if (surface) resize?.unobserve(surface);
+        surface = next;
+        if (surface) resize?.observe(surface);
+      }
+      const h = surface?.offsetHeight ?? 0;
+      setHeight((old) => (old === h ? old : h));
+    }
+    read();
+    const mutations = new MutationObserver(read);
+    mutations.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-phase'] });
+    window.addEventListener('resize', read);
+    return () => {
+      mutations.disconnect();
+      resize?.disconnect();
+      window.removeEventListener('resize', read);
+    };
+  }, [active]);
+  return active ? height : 0;
+}
+
+/**
+ * Where bars appear: mount once, over the app, inside the safe area. While a sheet is open the bar floats
+ * just above it, so it never covers the sheet's rows; when the sheet leaves no room, the sheet covers the bar.
+ */
 export function SnackBarHost(): ReactNode {
   const bar = useSyncExternalStore(subscribe, getCurrent, getCurrent);
+  const sheetHeight = useTopSheetHeight(bar !== null);
+  const [barElement, setBarElement] = useState<HTMLDivElement | null>(null);
+  const barHeight = useHeight(barElement);
+  const room = typeof window === 'undefined' ? Infinity : window.innerHeight - sheetHeight;
+  const fits = sheetHeight === 0 || barHeight + 10 <= room;
+  // A bar the sheet covers keeps its time for when it shows again.
+  useLayoutEffect(() => {
+    if (!bar) return;
+    if (fits) bar.resume();
+    else bar.pause();
+  }, [bar, fits]);
   if (!bar) return null;
   const { options } = bar;
   return (
     <div
+      data-testid="snack-bar-host"
       style={{
         position: 'fixed',
         left: 0,
         right: 0,
-        bottom: 0,
-        paddingBottom: safeAreaInset('bottom'),
+        bottom: sheetHeight,
+        paddingBottom: sheetHeight > 0 ? 0 : safeAreaInset('bottom'),
         zIndex: 1000,
         pointerEvents: 'none',
+        visibility: fits ? undefined : 'hidden',
+        transition: 'bottom 200ms ease-out',
       }}
     >
       <style>{'@keyframes snack-bar-in { from { transform: translateY(100%); opacity: 0 } to { transform: none; opacity: 1 } }'}</style>
       <div
         key={bar.id}
+        ref={setBarElement}
         role="status"
         aria-live="polite"
         data-testid="snack-bar"
-        style={{ ...barBase, ...(options.blurSigma ? backdropBlurStyle(options.blurSigma) : {}), ...options.barStyle }}
+        style={{
+          ...barBase,
+          ...(options.blurSigma ? backdropBlurStyle(options.blurSigma) : {}),
+          ...options.barStyle,
+        }}
       >
         <div style={{ flex: '1 1 auto', minWidth: 0, ...options.messageStyle }}>{options.message}</div>
         {options.actions?.map((action) => (
@@ -152,4 +245,9 @@ export function SnackBarHost(): ReactNode {
       </div>
     </div>
   );
+}
+
+/** Tests: closes every bar, covered ones included. */
+export function clearSnackBarsForTesting(): void {
+  for (const bar of [...bars].reverse()) bar.close('hidden');
 }

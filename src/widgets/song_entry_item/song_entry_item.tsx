@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { tr } from '../../platform/i18n/i18n';
 import { FavoritesActionCreator } from '../../favorites_store/action';
 import { FavoritesStore } from '../../favorites_store/store';
 import type { Station } from '../../models/remote_app_config/station';
@@ -102,13 +103,13 @@ export function SongEntryItem({ song, color, isFavorite, context, showDivider }:
           </div>
         </div>
         {iconButton(
-          isFavorite ? 'Unlike' : 'Like',
+          isFavorite ? tr('accessibility.unlike') : tr('accessibility.like'),
           'song-entry-like',
           20,
           toggleFavorite,
           isFavorite ? <HeartFilledIcon size={20} color={iconColor} /> : <HeartIcon size={20} color={iconColor} />,
         )}
-        {iconButton('Options', 'song-entry-options', 8, () => _settingModalBottomSheet(context, song), <MoreIcon size={20} color={iconColor} />)}
+        {iconButton(tr('accessibility.song_options'), 'song-entry-options', 8, () => _settingModalBottomSheet(context, song), <MoreIcon size={20} color={iconColor} />)}
       </div>
       {showDivider && (
         <div style={{ height: 5, display: 'flex', alignItems: 'center', paddingLeft: 82 }}>

@@ -196,27 +196,33 @@ describe('information sheet', () => {
 });
 
 describe('channel in the panel', () => {
+  // 'c' a channel, '-' an empty entry of the list: only channels count.
   it.each([
-    { count: 0, name: false, selector: false },
-    { count: 1, name: true, selector: false },
-    { count: 3, name: true, selector: true },
-  ])('$count channels: name $name, selector $selector', async ({ count, name, selector }) => {
+    { entries: '', name: false, selector: false },
+    { entries: 'c', name: true, selector: false },
+    { entries: 'c-', name: true, selector: false },
+    { entries: '-c-', name: true, selector: false },
+    { entries: '--', name: false, selector: false },
+    { entries: 'ccc', name: true, selector: true },
+    { entries: 'c-c', name: true, selector: true },
+  ])('entries "$entries": name $name, selector $selector', async ({ entries, name, selector }) => {
     const { AppConfigStore } = await import('../../../app_config_store/store');
-    const stations = Array.from({ length: count }, (_, i) => new Station({ identifier: `c${i}`, name: `Channel ${i}` }));
+    const stations = [...entries].map((e, i) => (e === 'c' ? new Station({ identifier: `c${i}`, name: `Channel ${i}` }) : null));
+    const first = stations.find((s) => s !== null) ?? undefined;
     AppConfigStore._globalStore = {
-      getState: () => ({ appConfig: new AppConfig({ stations }), selectedStation: stations[0] }) as never,
+      getState: () => ({ appConfig: new AppConfig({ stations }), selectedStation: first }) as never,
       dispatch: (() => undefined) as never,
       subscribe: () => () => undefined,
     };
     const state = new PlayerPanelState();
     state.status = PlayingStatus.stopped;
-    state.selectedStation = stations[0];
+    state.selectedStation = first;
     const dispatch = vi.fn();
     render(<PlayerPanelView state={state} dispatch={dispatch as never} viewService={{} as ViewService} />);
     expect(screen.queryByTestId('station-name') !== null).toBe(name);
     expect(screen.queryByTestId('station-selector') !== null).toBe(selector);
     if (selector) {
-      fireEvent.click(screen.getByTestId('station-selector'));
+      fireEvent.click(screen.getByRole('button', { name: `${first!.name}, Select channel` }));
       expect(dispatch).toHaveBeenCalledWith({ type: 'PlayerPanelAction.showStationSelector' });
     }
     AppConfigStore._globalStore = undefined;

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
+import { realStations } from '../../../app_config_store/state';
 import { AppConfigStore } from '../../../app_config_store/store';
 import { PlayingStatus } from '../../../player_store/state';
 import { isIOS } from '../../../platform/device/platform';
+import { tr } from '../../../platform/i18n/i18n';
 import { cssColor } from '../../../platform/ui/color';
 import { ChevronIcon } from '../../../platform/ui/icons';
 import { Squircle } from '../../../platform/ui/squircle';
@@ -49,39 +51,69 @@ const iconButton = {
   cursor: 'pointer',
 } as const;
 
+// The name takes what the two buttons leave and ends in an ellipsis when that is too little.
 function StationName({ name, color }: { name: string; color: string }): ReactNode {
   return (
-    <span data-testid="station-name" style={{ fontSize: 18, fontWeight: 700, color, whiteSpace: 'nowrap' }}>
+    <span
+      data-testid="station-name"
+      style={{ fontSize: 18, fontWeight: 700, color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
+    >
       {name}
     </span>
   );
 }
 
+const shrinkable = { flex: '0 1 auto', minWidth: 0 } as const;
+const fixed = { flex: 'none' } as const;
+
+function playPauseLabel(status: PlayingStatus | undefined): string {
+  return status === PlayingStatus.stopped ? tr('accessibility.play') : tr('accessibility.pause');
+}
+
 export function PlayerPanelView({ state, dispatch, viewService }: ViewProps<PlayerPanelState>): ReactNode {
   const color = cssColor(state.elementColor);
-  const stations = AppConfigStore._globalStore?.getState().appConfig.stations ?? [];
+  const count = realStations(AppConfigStore._globalStore?.getState().appConfig.stations)?.length ?? 0;
   const name = state.selectedStation?.name ?? '';
   let channel: ReactNode = null;
-  if (stations.length === 1) {
-    channel = <StationName name={name} color={color} />;
-  } else if (stations.length > 1) {
+  if (count === 1) {
+    channel = (
+      <div style={{ ...shrinkable, display: 'flex' }}>
+        <StationName name={name} color={color} />
+      </div>
+    );
+  } else if (count > 1) {
     channel = (
       <Squircle
         cornerRadius={12}
         cornerSmoothing={0.85}
         borderColor={cssColor(state.elementColor, 0.75)}
         borderWidth={0.75}
-        onClick={() => dispatch(showStationSelectorAction)}
-        style={{ cursor: 'pointer' }}
+        style={{ ...shrinkable, display: 'flex' }}
       >
-        <div
-          role="button"
+        <button
+          type="button"
           data-testid="station-selector"
-          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '3px 6px 3px 16px', gap: 2 }}
+          aria-label={`${name}, ${tr('select_station_page.title')}`}
+          onClick={() => dispatch(showStationSelectorAction)}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            minWidth: 0,
+            maxWidth: '100%',
+            padding: '3px 6px 3px 16px',
+            gap: 2,
+            border: 'none',
+            background: 'transparent',
+            font: 'inherit',
+            cursor: 'pointer',
+          }}
         >
           <StationName name={name} color={color} />
-          <ChevronIcon direction="down" size={24} color={color} />
-        </div>
+          <span style={{ ...fixed, display: 'flex' }}>
+            <ChevronIcon direction="down" size={24} color={color} />
+          </span>
+        </button>
       </Squircle>
     );
   }
@@ -91,21 +123,21 @@ export function PlayerPanelView({ state, dispatch, viewService }: ViewProps<Play
         <div data-testid="station-brend-frame" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <button
             type="button"
-            aria-label="Play or pause"
+            aria-label={playPauseLabel(state.status)}
             data-testid="play-pause"
             data-status={state.status}
             onClick={() => dispatch(playPauseAction)}
-            style={{ ...iconButton, marginLeft: 8, width: 48, height: 48 }}
+            style={{ ...iconButton, ...fixed, marginLeft: 8, width: 48, height: 48 }}
           >
             {_icon(state.status, color)}
           </button>
           {channel}
           <button
             type="button"
-            aria-label="Information"
+            aria-label={tr('accessibility.information')}
             data-testid="info-button"
             onClick={() => _settingModalBottomSheet(viewService)}
-            style={{ ...iconButton, marginRight: 8, width: 48, height: 48, justifyContent: 'flex-end' }}
+            style={{ ...iconButton, ...fixed, marginRight: 8, width: 48, height: 48, justifyContent: 'flex-end' }}
           >
             {isIOS() ? <TintedImage src={infoIosAsset} width={22} height={22} color={color} /> : <OutlinedInfoIcon color={color} />}
           </button>

@@ -1,4 +1,5 @@
 import * as Slider from '@radix-ui/react-slider';
+import { tr } from '../../../platform/i18n/i18n';
 import type { ReactNode } from 'react';
 import { AirplayButton } from '../../../airplay/airplay_button';
 import { cssColor } from '../../../platform/ui/color';
@@ -28,7 +29,7 @@ function VolumeSlider({ state, dispatch }: Pick<ViewProps<VolumeState>, 'state' 
         <Slider.Range style={{ position: 'absolute', height: 2, top: -0.25, borderRadius: 2, background: cssColor(color) }} />
       </Slider.Track>
       <Slider.Thumb
-        aria-label="Volume"
+        aria-label={tr('accessibility.volume')}
         style={{ display: 'block', width: 20, height: 20, borderRadius: '50%', background: cssColor(color), outline: 'none' }}
       />
     </Slider.Root>
