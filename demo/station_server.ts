@@ -22,8 +22,7 @@ import { hang, hangPath } from './fault_endpoints';
 import { BURST_SECONDS, LOOP_SECONDS, LoopSource, MP3_BYTES_PER_SECOND, MP3_KBPS, encodeMp3 } from './mp3_stream';
 import { ICY_METAINT, IcyInterleaver, musicSignal, toneSignal, type Signal } from './signals';
 
-export { currentSong, recentPlays } from './catalogue';
-export type { Play } from './catalogue';
+export { currentSong } from './catalogue';
 
 export const APP_CONFIG_ID = 'oribel';
 export const PLAYED_TRACKS_COUNT = 20;

@@ -96,7 +96,7 @@ test.describe('with other bars and sheets', () => {
     });
   });
 
-  test('a sheet opened while the question shows keeps every row tappable, with the bar above it', async ({ guardedPage: page }) => {
+  test('a sheet opened while the question shows keeps every row tappable, with the bar above it and above the player', async ({ guardedPage: page }) => {
     await page.clock.install();
     await openApp(page, 3);
     await page.clock.runFor(5000);
@@ -123,8 +123,21 @@ test.describe('with other bars and sheets', () => {
       await page.clock.runFor(500);
       await expect(page.locator('.nav-sheet-surface')).toHaveCount(0);
     }
-    // Back at the bottom once the sheets are gone, and still the question.
+    // Back above the player's controls once the sheets are gone, and still the question; play stays tappable.
     await expect(bar).toContainText(question);
+    const panelTop = (await page.getByTestId('player-bottom-panel').boundingBox())!.y;
+    await expect
+      .poll(async () => {
+        const barBox = (await bar.boundingBox())!;
+        return barBox.y + barBox.height - panelTop;
+      })
+      .toBeLessThanOrEqual(1);
+    const playHit = await page.getByTestId('play-pause').evaluate((button) => {
+      const r = button.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit !== null && button.contains(hit);
+    });
+    expect(playHit).toBe(true);
     expect(await askedFlag(page)).toBeNull();
   });
 

@@ -68,6 +68,7 @@ declare module './platform/store/page' {
 
 // Pages of any state type sit side by side in the table; each is typed where it is declared (Page<S> is
 // invariant in S, so `unknown` would not hold them).
+// biome-ignore lint/suspicious/noExplicitAny: pages of every state type, as said above
 export type AnyPage = Page<any>;
 
 type Connectable<B> = Page<B & Cloneable<B>>;

@@ -18,16 +18,6 @@ export type InAppReviewQuestion = (typeof InAppReviewQuestion)[keyof typeof InAp
 export const InAppReviewAnswer = { yes: 'yes', no: 'no' } as const;
 export type InAppReviewAnswer = (typeof InAppReviewAnswer)[keyof typeof InAppReviewAnswer];
 
-/** "InAppReviewQuestion.do_you_like", ... */
-export function questionText(question: InAppReviewQuestion): string {
-  return `InAppReviewQuestion.${question}`;
-}
-
-/** "InAppReviewAnswer.yes", ... */
-export function answerText(answer: InAppReviewAnswer): string {
-  return `InAppReviewAnswer.${answer}`;
-}
-
 export type InAppReviewAnswerHandler = (question: InAppReviewQuestion, answer: InAppReviewAnswer) => void;
 
 export interface InAppReviewInit {

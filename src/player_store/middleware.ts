@@ -32,8 +32,6 @@ import { saveLastSongId, saveLocalizedLiveLabel } from './storage/player_setting
 import { PlayerStore } from './store';
 
 export const albumArtWatchdogMs = 3000;
-// The player panel's height with its volume slider.
-const streamFailedBarLiftPx = 110;
 
 const statusOf: Record<AudioStreamPlayerState, PlayingStatus> = {
   [AudioStreamPlayerState.LOADING]: PlayingStatus.buffering,
@@ -126,7 +124,7 @@ export function customMiddleware(): StoreMiddleware<PlayerState> {
       onStartByRemotePlayCommandHandler_iOS: () => PlayerStore.store.dispatch(playAction),
       // Above the player panel, so the play button it asks for stays in reach.
       onPlaybackFailedHandler: () =>
-        showSnackBar({ message: tr('main_page.stream_failed'), barStyle: { margin: `0 10px ${streamFailedBarLiftPx}px 10px` } }),
+        showSnackBar({ message: tr('main_page.stream_failed') }),
       // A failed lookup (a cover that cannot be downloaded) is reported as the engine's uncaught errors are, but
       // not left as an unhandled rejection; the watchdog still publishes the song without a cover.
       onMetadataHandler: (artist, title) =>

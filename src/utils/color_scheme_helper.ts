@@ -2,7 +2,7 @@ import { Song, SongAndColors } from '../models/song';
 import { decodeImage } from '../platform/image/image_codec';
 import { imageHandle, type ImageHandle } from '../platform/image/image_handle';
 import { runImageJob } from '../platform/image/image_worker_client';
-import { runImageJobHere, type ImageJob } from '../platform/image/image_jobs';
+import type { ImageJob } from '../platform/image/image_jobs';
 import { imageFileCache } from '../platform/image_file_cache/image_file_cache';
 import { readImageSize } from '../platform/image/image_size';
 import { sniffMimeType } from '../platform/image/mime_type';
@@ -23,11 +23,6 @@ const BLUR_SIZE = 100;
 
 function blurJob(bytes: Uint8Array): ImageJob {
   return { kind: 'blurToJpeg', bytes, width: BLUR_SIZE, height: BLUR_SIZE, radius: 30, sigma: 20, quality: 100 };
-}
-
-/** Worker body: the 100 x 100 blurred copy as JPEG bytes. */
-export function _blurImage(bytes: Uint8Array): Promise<Uint8Array> {
-  return runImageJobHere(blurJob(bytes));
 }
 
 export async function _bluredCover(bytes: Uint8Array): Promise<ImageHandle> {

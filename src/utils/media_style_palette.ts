@@ -1,6 +1,6 @@
 import { colorToHsl, hslToColor, type Hsl } from '../platform/image/hsl';
 import { runImageJob } from '../platform/image/image_worker_client';
-import { runImageJobHere, type ImageJob } from '../platform/image/image_jobs';
+import type { ImageJob } from '../platform/image/image_jobs';
 import { paletteFromEncoded, type Palette, type PaletteFilter, type Swatch } from '../platform/image/palette';
 import type { RgbaBitmap } from '../platform/image/rgba_bitmap';
 import { print } from '../platform/logger/print';
@@ -137,10 +137,6 @@ export function _calculateContrast(foreground: number, background: number): numb
   const l1 = _calculateLuminance(fg) + 0.05;
   const l2 = _calculateLuminance(background) + 0.05;
   return Math.max(l1, l2) / Math.min(l1, l2);
-}
-
-export function _satisfiesTextContrast(background: number, foreground: number): boolean {
-  return _calculateContrast(foreground, background) >= MIN_CONTRAST;
 }
 
 export function _isColorLight(color: number): boolean {
@@ -316,11 +312,6 @@ export function _shrunkSize(width: number, height: number): { width: number; hei
 function resizeJob(image: RgbaBitmap): ImageJob {
   const size = _shrunkSize(image.width, image.height);
   return { kind: 'resizeToJpeg', bitmap: image, width: size.width, height: size.height, quality: 100 };
-}
-
-/** The worker body: the shrunk cover as JPEG bytes at quality 100. */
-export function _resizeInBackground(image: RgbaBitmap): Promise<Uint8Array> {
-  return runImageJobHere(resizeJob(image));
 }
 
 /** Shrinks and encodes on a worker; the bytes are the source of both palette passes. */

@@ -52,6 +52,7 @@ function describeUrl(url: string): string {
 /** The lower-cased scheme of an address, or null when it has none. Leading blanks do not hide one. */
 export function urlScheme(url: string): string | null {
   // Browsers strip leading C0 controls and blanks and ignore tabs/newlines inside the scheme.
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: strips leading C0 controls and spaces, as URL parsing does
   const cleaned = url.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(cleaned);
   return match ? match[1].toLowerCase() : null;

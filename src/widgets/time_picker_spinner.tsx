@@ -330,6 +330,7 @@ function Wheel({
     return () => box.removeEventListener('wheel', onWheel);
   });
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: unmount-only clean-up; stop works through refs
   useEffect(
     () => () => {
       stop();
@@ -533,6 +534,7 @@ export function TimePickerSpinner({
 
   const getDateTime = (): LocalDateTime => pickedDateTime(s.currentTime, s.selected, clock24.current);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: reports the initial time once per insertion
   useEffect(() => {
     let live = true;
     // The owner always learns the initial time.

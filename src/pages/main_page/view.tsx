@@ -9,6 +9,7 @@ import { imageFileCache } from '../../platform/image_file_cache/image_file_cache
 import { cssColor } from '../../platform/ui/color';
 import { useElementSize } from '../../platform/ui/element_size';
 import { Marquee } from '../../platform/ui/marquee';
+import { snackBarFloorProps } from '../../platform/ui/snack_bar';
 import type { ViewProps } from '../../platform/store/view_service';
 import { MainActionCreator } from './action';
 import { albumArtPlaceholderAsset, mainBackgroundAsset } from './effect';
@@ -308,7 +309,7 @@ export function MainView({ state, dispatch, viewService }: ViewProps<MainState>)
                   </div>
                   <CoverSquare state={state} width={W} />
                   <div style={{ position: 'absolute', left: 0, right: 0, top: H - 90 }}>
-                    <div data-testid="player-bottom-panel" style={{ position: 'relative', height: 88 }}>
+                    <div data-testid="player-bottom-panel" {...snackBarFloorProps} style={{ position: 'relative', height: 88 }}>
                       <div style={{ position: 'absolute', top: 10, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
                         <div style={{ width: '100%' }}>{viewService.buildComponent('volume')}</div>
                       </div>

@@ -111,6 +111,7 @@ export function PageHost<S>({ page, args, routeName }: PageHostProps<S>): ReactN
   const route = useContext(RouteContext);
   const [store, setStore] = useState<PageStore<S> | null>(null);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one page store per element, as said below
   useLayoutEffect(() => {
     const created = new PageStore<S>(page, { args, navigator: navigator ?? undefined, route: route ?? undefined });
     created.start();

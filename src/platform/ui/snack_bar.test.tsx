@@ -155,6 +155,24 @@ describe('snack bar', () => {
     });
   });
 
+  it('with a page on top, the bar floats above the controls the page marks as its floor', async () => {
+    const route = document.createElement('div');
+    route.className = 'nav-route';
+    const panel = document.createElement('div');
+    panel.setAttribute('data-snack-bar-floor', '');
+    panel.getBoundingClientRect = () => ({ top: window.innerHeight - 120 }) as DOMRect;
+    route.append(panel);
+    document.body.append(route);
+    act(() => {
+      showSnackBar({ message: 'question', durationMs: 60_000, actions: ok });
+    });
+    await act(async () => {});
+    expect(screen.getByTestId('snack-bar-host').style.bottom).toBe('120px');
+    route.remove();
+    await act(async () => {});
+    expect(screen.getByTestId('snack-bar-host').style.bottom).toBe('0px');
+  });
+
   it('refuses more than two buttons', () => {
     const b = { label: 'x', onPressed: () => {} };
     expect(() => showSnackBar({ message: 'm', actions: [b, b, b] })).toThrow(RangeError);

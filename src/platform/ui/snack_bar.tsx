@@ -147,24 +147,32 @@ function useHeight(element: HTMLElement | null): number {
   return height;
 }
 
-/** Height of the sheet on top of the navigator (0 when a page is on top), kept current while `active`. */
-function useTopSheetHeight(active: boolean): number {
+/** Marks a page's bottom controls (a player bar): while that page is on top, bars sit above them. */
+export const snackBarFloorProps = { 'data-snack-bar-floor': '' } as const;
+
+/**
+ * How far above the screen's bottom bars sit, kept current while `active`: the height of the sheet on top of the
+ * navigator, or, with a page on top, the room its marked bottom controls take; 0 when neither is there.
+ */
+function useBarFloor(active: boolean): number {
   const [height, setHeight] = useState(0);
   useLayoutEffect(() => {
     if (!active || typeof document === 'undefined') return;
-    let surface: HTMLElement | null = null;
+    let watched: HTMLElement | null = null;
     const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => read());
     function read(): void {
       // The last route that is not leaving is the one on top; a sheet's surface is anchored to the bottom.
       const routes = [...document.querySelectorAll<HTMLElement>('.nav-route')].filter((r) => r.dataset.phase !== 'exiting');
       const top = routes.at(-1);
-      const next = top?.classList.contains('nav-sheet') ? top.querySelector<HTMLElement>('.nav-sheet-surface') : null;
-      if (next !== surface) {
-        if (surface) resize?.unobserve(surface);
-        surface = next;
-        if (surface) resize?.observe(surface);
+      const sheet = top?.classList.contains('nav-sheet') ? top.querySelector<HTMLElement>('.nav-sheet-surface') : null;
+      const floor = sheet ? null : (top ?? document).querySelector<HTMLElement>('[data-snack-bar-floor]');
+      const next = sheet ?? floor;
+      if (next !== watched) {
+        if (watched) resize?.unobserve(watched);
+        watched = next;
+        if (watched) resize?.observe(watched);
       }
-      const h = surface?.offsetHeight ?? 0;
+      const h = sheet ? sheet.offsetHeight : floor ? Math.max(0, window.innerHeight - floor.getBoundingClientRect().top) : 0;
       setHeight((old) => (old === h ? old : h));
     }
     read();
@@ -183,14 +191,15 @@ function useTopSheetHeight(active: boolean): number {
 /**
  * Where bars appear: mount once, over the app, inside the safe area. While a sheet is open the bar floats
  * just above it, so it never covers the sheet's rows; when the sheet leaves no room, the sheet covers the bar.
+ * With a page on top, the bar floats above the page's marked bottom controls.
  */
 export function SnackBarHost(): ReactNode {
   const bar = useSyncExternalStore(subscribe, getCurrent, getCurrent);
-  const sheetHeight = useTopSheetHeight(bar !== null);
+  const floor = useBarFloor(bar !== null);
   const [barElement, setBarElement] = useState<HTMLDivElement | null>(null);
   const barHeight = useHeight(barElement);
-  const room = typeof window === 'undefined' ? Infinity : window.innerHeight - sheetHeight;
-  const fits = sheetHeight === 0 || barHeight + 10 <= room;
+  const room = typeof window === 'undefined' ? Infinity : window.innerHeight - floor;
+  const fits = floor === 0 || barHeight + 10 <= room;
   // A bar the sheet covers keeps its time for when it shows again.
   useLayoutEffect(() => {
     if (!bar) return;
@@ -206,8 +215,8 @@ export function SnackBarHost(): ReactNode {
         position: 'fixed',
         left: 0,
         right: 0,
-        bottom: sheetHeight,
-        paddingBottom: sheetHeight > 0 ? 0 : safeAreaInset('bottom'),
+        bottom: floor,
+        paddingBottom: floor > 0 ? 0 : safeAreaInset('bottom'),
         zIndex: 1000,
         pointerEvents: 'none',
         visibility: fits ? undefined : 'hidden',
