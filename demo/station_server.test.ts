@@ -368,6 +368,18 @@ describe('stream', () => {
     expect(Buffer.byteLength(text)).toBeGreaterThan((units - 1) * 16);
   });
 
+  it('sends a title set through the control port until a reset', async () => {
+    const icyTitle = async (): Promise<string> => {
+      const { body } = await readStreamStart(`${station.urls.primary}/stream/demo`, ICY_METAINT + 1000, { 'Icy-MetaData': '1' });
+      const units = body[ICY_METAINT];
+      return body.subarray(ICY_METAINT + 1, ICY_METAINT + 1 + units * 16).toString('utf8').replace(/\0+$/, '');
+    };
+    await request(`${station.urls.control}/control/title?text=${encodeURIComponent('Bench - Song 7')}`, { method: 'POST' });
+    expect(await icyTitle()).toBe("StreamTitle='Bench - Song 7';");
+    await request(`${station.urls.control}/control/reset`, { method: 'POST' });
+    expect(await icyTitle()).toBe(`StreamTitle='${streamTitleOf(currentSong('demo', nowMs, SONG_SECONDS)!.entry)}';`);
+  });
+
   it('sends plain audio without metadata when not asked', async () => {
     const { headers } = await readStreamStart(`${station.urls.primary}/stream/demo-chill`, 1000);
     expect(headers['icy-metaint']).toBeUndefined();

@@ -260,6 +260,8 @@ export async function startDemoStation(options: DemoStationOptions = {}): Promis
   const clock = options.clock ?? Date.now;
   const songSeconds = options.songSeconds ?? defaultSongSeconds();
   let offsetMs = 0;
+  // A stream title set through the control port (benchmarks need endless distinct titles).
+  let titleOverride: string | undefined;
   const now = (): number => clock() + offsetMs;
 
   const hosts: Record<HostName, ApiHost> = {
@@ -311,6 +313,7 @@ export async function startDemoStation(options: DemoStationOptions = {}): Promis
     const source = new LoopSource(loop);
     const icy = wantsIcy
       ? new IcyInterleaver(() => {
+          if (titleOverride !== undefined) return titleOverride;
           const play = currentSong(channel.identifier, now(), songSeconds);
           return play ? streamTitleOf(play.entry) : channel.name;
         })
@@ -467,8 +470,13 @@ export async function startDemoStation(options: DemoStationOptions = {}): Promis
     if (path === '/control/reset') {
       streamMode = 'up';
       offsetMs = 0;
+      titleOverride = undefined;
       await setMode('primary', 'up');
       await setMode('secondary', 'up');
+      return sendJson(res, 200, state());
+    }
+    if (path === '/control/title') {
+      titleOverride = url.searchParams.get('text') || undefined;
       return sendJson(res, 200, state());
     }
     if (path === '/control/advance') {

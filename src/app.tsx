@@ -1,5 +1,4 @@
 import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { AndroidSafeArea } from './android_safe_area/android_safe_area';
 import { rootConfig } from './models/hardcoded_app_config/root_config';
 import { isAndroid, isWeb } from './platform/device/platform';
@@ -16,6 +15,7 @@ import { registerInfiniteBackgroundTaskWebEnd } from './platform/web/infinite_ba
 import { registerWakeupHooks } from './player_store/wakeup/register_wakeup_hooks';
 import { registerSplashScreenWebEnd } from './platform/web/splash_screen_web_end';
 import { generateRoute, homePageName, routes } from './routes';
+import { PageBuilderContext } from './platform/store/page_builder';
 import { installTestHooks } from './test_hooks';
 import { AnalitycsReporter } from './utils/analitycs_reporter';
 
@@ -64,7 +64,9 @@ export function MyApp({ navigatorObservers }: MyAppProps): ReactNode {
   const content = (
     <div className="app" style={appStyle}>
       <style>{themeCss}</style>
-      <Navigator home={home} onGenerateRoute={(settings) => generateRoute(settings)} observers={navigatorObservers} />
+      <PageBuilderContext.Provider value={routes.builder}>
+        <Navigator home={home} onGenerateRoute={(settings) => generateRoute(settings)} observers={navigatorObservers} />
+      </PageBuilderContext.Provider>
       <SnackBarHost />
     </div>
   );
@@ -101,13 +103,14 @@ function reportRenderError(error: unknown, info: { componentStack?: string }): v
   AnalitycsReporter.reportError(error, { stackTrace: info.componentStack ?? '' });
 }
 
-export function startUserInterface(observers: NavigatorObserver[]): void {
+/** Mounts the app shell. The renderer comes in its own chunk, which loads while start-up runs (the page asks for it at once). */
+export async function startUserInterface(observers: NavigatorObserver[]): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element to start the app in');
+  const { createRoot } = await import('react-dom/client');
   const root = createRoot(container, {
     onUncaughtError: reportRenderError,
     onRecoverableError: reportRenderError,
   });
   root.render(<MyApp navigatorObservers={observers} />);
 }
-

@@ -7,7 +7,7 @@ import { crashReporter, PrintingCrashReporter, setCrashReporter } from './platfo
 import { productAnalytics, type ProductAnalyticsActivation } from './platform/analytics/product_analytics';
 import { screenAnalyticsFor } from './platform/analytics/screen_analytics';
 import { platform } from './platform/device/platform';
-import { initLocalization, platformLocaleName, tr } from './platform/i18n/i18n';
+import { chooseLanguage, initLocalization, Locale, platformLocaleName, tr, type LocalizationSettings } from './platform/i18n/i18n';
 import { installLogPrinter, rootLogger } from './platform/logger/logger';
 import { errorText, print } from './platform/logger/print';
 import { CapacitorPreferencesBacking } from './platform/preferences/capacitor_backing';
@@ -21,7 +21,7 @@ import { AppLifecycleObserver } from './utils/app_lifecycle_observer';
 import { registerRelativeTimeLocales } from './utils/date_format_helper';
 import { HapticFeedbackHelper } from './utils/haptic_feedback_helper';
 
-export type StartUserInterface = (observers: NavigatorObserver[]) => void;
+export type StartUserInterface = (observers: NavigatorObserver[]) => void | Promise<void>;
 
 export interface StartUpOptions {
   /** Mounts the app shell; the browser entry passes the real one. */
@@ -128,13 +128,22 @@ async function body(options: StartUpOptions): Promise<void> {
   await reported(() => _initializeInAppReviewController());
   await reported(() => AdsHelper.init());
   registerRelativeTimeLocales();
-  await initLocalization({ supported: ['en', 'ru', 'pt', 'id'], fallback: 'en', loader: new CodegenLoader() });
-  options.startUserInterface(observers);
+  await initLocalization(localization);
+  await options.startUserInterface(observers);
+}
+
+const localization: LocalizationSettings = { supported: ['en', 'ru', 'pt', 'id'], fallback: 'en', loader: new CodegenLoader() };
+
+/** Asks for the listener's translation table at once, so that it is there when localisation starts. */
+function prefetchTranslations(): void {
+  const language = chooseLanguage(platformLocaleName(), localization.supported, localization.fallback);
+  localization.loader.load('', new Locale(language)).catch(() => undefined);
 }
 
 /** Start-up of the interface engine. Nobody needs to wait: the promise settles when start-up is done (tests await it). */
 export function main(options: StartUpOptions): Promise<void> {
   options.beforeStart?.();
+  prefetchTranslations();
   AndroidSafeArea.initialize();
   AppLifecycleObserver.start();
   rootLogger.level = 'ALL';

@@ -13,7 +13,7 @@ import { slot } from './platform/store/connector';
 import { setPlatformOs } from './platform/device/platform';
 import type { MainState } from './pages/main_page/page';
 import type { SelectStationState } from './pages/select_station_page/page';
-import { BaseStateName, buildPageTable, defaultPageEntries, generateRoute, homePageName, PageRoutes } from './routes';
+import { BaseStateName, buildPageTable, defaultPageEntries, generateRoute, homePageName, lazyPage, PageRoutes } from './routes';
 import { rootConfig } from './models/hardcoded_app_config/root_config';
 
 // Small stand-ins for the three stores the table creates; `created` records the order of first use.
@@ -101,11 +101,14 @@ afterEach(() => {
 });
 
 describe('the page table', () => {
-  it('lists the five pages in order and creates the player, metadata and favourites stores on first use', () => {
+  it('lists the five pages in order and creates the player, metadata and favourites stores on first use', async () => {
     const table = new PageRoutes(defaultPageEntries);
     expect(fakes.created).toEqual([]);
     expect(table.pageNames).toEqual(['main_page', 'likes_page', 'eq_page', 'wakeup_timer_page', 'select_station_page']);
     expect(fakes.created).toEqual(['player', 'metadata', 'favorites']);
+    // Only the home page comes with the table; the others are connected as their modules arrive.
+    expect([...table.pages.keys()]).toEqual(['main_page']);
+    await Promise.all(table.pageNames.map((name) => table.loadPage(name)));
     const main = table.pages.get('main_page') as Page<MainState>;
     expect(main.name).toBe('MainPage');
     expect(main.connections.map((c) => c.store)).toEqual([
@@ -120,14 +123,14 @@ describe('the page table', () => {
     expect(table.pages.get('select_station_page')?.connections.map((c) => c.store)).toEqual([AppConfigStore._globalStore]);
   });
 
-  it('adds custom pages at the end and replaces a page of the same name in its place', () => {
+  it('adds custom pages at the end and replaces a page of the same name in its place', async () => {
     const custom = new Page<object>({ name: 'CustomPage', initState: () => ({}), view: () => null });
     const other = new Page<object>({ name: 'OtherPage', initState: () => ({}), view: () => null });
-    const table = buildPageTable(defaultPageEntries(), {
+    const table = new PageRoutes(defaultPageEntries, () => ({
       ...rootConfig,
       customPages: { likes_page: custom, extra_page: () => other },
-    });
-    expect([...table.keys()]).toEqual([
+    }));
+    expect(table.pageNames).toEqual([
       'main_page',
       'likes_page',
       'eq_page',
@@ -135,8 +138,26 @@ describe('the page table', () => {
       'select_station_page',
       'extra_page',
     ]);
-    expect(table.get('likes_page')).toBe(custom);
-    expect(table.get('extra_page')).toBe(other);
+    expect(await table.loadPage('likes_page')).toBe(custom);
+    expect(table.pages.get('extra_page')).toBe(other);
+  });
+
+  it('builds a page for effects once its module is there, and tries a failed load again', async () => {
+    const lazy = new Page<object>({ name: 'LazyPage', initState: () => ({}), view: () => <p>lazy</p> });
+    const load = vi.fn<() => Promise<Page<object>>>().mockRejectedValueOnce(new Error('chunk gone')).mockResolvedValue(lazy);
+    const table = new PageRoutes(() => [['lazy_page', lazyPage(load)]]);
+    const printed = capturePrints();
+    try {
+      expect(await table.builder.buildPage('lazy_page')).toBeNull();
+      expect(printed.lines).toContain('Page lazy_page failed to load: chunk gone');
+      const element = await table.builder.buildPage('lazy_page');
+      render(<>{element}</>);
+      expect(screen.getByText('lazy')).toBeTruthy();
+      expect(await table.builder.buildPage('no_such_page')).toBeNull();
+      expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      printed.restore();
+    }
   });
 
   it('takes only the names the table connects by as base states', () => {
@@ -154,7 +175,7 @@ describe('the page table', () => {
 });
 
 describe('pages from the table', () => {
-  it('prints each lifecycle event of a page with its type name and a trailing blank, and marks the route', () => {
+  it('prints each lifecycle event of a page with its type name and a trailing blank, and marks the route', async () => {
     const table = new PageRoutes(defaultPageEntries);
     const printed = capturePrints();
     try {
@@ -168,7 +189,11 @@ describe('pages from the table', () => {
         'MainPage Lifecycle.build ',
       ]);
       expect(lifecycle[lifecycle.length - 1]).toBe('MainPage Lifecycle.dispose ');
-      render(<>{table.buildPage('eq_page')}</>);
+      // A page whose module is still loading shows nothing, then itself.
+      const sheet = render(<>{table.buildPage('eq_page')}</>);
+      expect(sheet.container.innerHTML).toBe('');
+      await act(() => table.loadPage('eq_page'));
+      expect(sheet.container.querySelector('[data-route="eq_page"]')).not.toBeNull();
       expect(printed.lines).toContain('EqPage Lifecycle.initState ');
     } finally {
       printed.restore();
@@ -215,13 +240,13 @@ describe('pages from the table', () => {
     }
   });
 
-  it('replaces the main page and the open channel sheet on a channel change, and nothing on a stopped action', () => {
+  it('replaces the main page and the open channel sheet on a channel change, and nothing on a stopped action', async () => {
     const appConfig = setUpStores();
     const table = new PageRoutes(defaultPageEntries);
     const mainStates: MainState[] = [];
     const sheetStates: SelectStationState[] = [];
     const main = table.pages.get('main_page') as Page<MainState>;
-    const sheet = table.pages.get('select_station_page') as Page<SelectStationState>;
+    const sheet = (await table.loadPage('select_station_page')) as Page<SelectStationState>;
     main.addEffectMiddleware((_logic, ctx) => (next) => (a) => {
       if (a.type === Lifecycle.build) mainStates.push(ctx.state as MainState);
       return next(a);

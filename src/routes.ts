@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { createElement, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { AdsLoaderStore } from './ads_loader_store/store';
 import type { AdsLoaderBaseState } from './ads_loader_store/state';
 import { AppConfigStore } from './app_config_store/store';
@@ -13,7 +13,9 @@ import type {
   PlayerEqualizerBaseState,
   PlayerWakeupSleepTimerBaseState,
 } from './player_store/state';
-import { print } from './platform/logger/print';
+import { homePageName } from './home_page_name';
+import { errorText, print } from './platform/logger/print';
+import type { PageBuilder } from './platform/store/page_builder';
 import { actionLogMiddleware } from './platform/store/action_log';
 import type { Store } from './platform/store/global_store';
 import { isLifecycleAction } from './platform/store/lifecycle';
@@ -21,10 +23,6 @@ import type { Context, EffectDispatch, EffectMiddleware, Logic } from './platfor
 import { Page } from './platform/store/page';
 import { fadePageRoute, platformPageRoute, type NavRoute, type RouteSettings } from './platform/ui/navigator/route';
 import { MainPage } from './pages/main_page/page';
-import { LikesPage } from './pages/likes_page/page';
-import { EqPage } from './pages/eq_page/page';
-import { WakeupTimerPage } from './pages/wakeup_timer_page/page';
-import { SelectStationPage } from './pages/select_station_page/page';
 
 export type {
   AdsLoaderBaseState,
@@ -159,16 +157,31 @@ export function _pageAnalyticsMiddleware(logic: Logic, _ctx: Context<unknown>): 
 
 const pageAnalyticsMiddleware: EffectMiddleware = _pageAnalyticsMiddleware;
 
-export type PageEntry = readonly [string, () => AnyPage];
+/** How an entry makes its page: at once, or from a module imported on first use. */
+export type PageMaker = (() => AnyPage) | LazyPageMaker;
 
-/** The pages of this build, in table order. */
+export interface LazyPageMaker {
+  readonly load: () => Promise<AnyPage>;
+}
+
+export type PageEntry = readonly [string, PageMaker];
+
+export function lazyPage(load: () => Promise<AnyPage>): LazyPageMaker {
+  return { load };
+}
+
+function isLazy(maker: PageMaker): maker is LazyPageMaker {
+  return typeof maker !== 'function';
+}
+
+/** The pages of this build, in table order. Only the home page comes with the first view; the rest load when asked for. */
 export function defaultPageEntries(): PageEntry[] {
   return [
     ['main_page', () => new MainPage()],
-    ['likes_page', () => new LikesPage()],
-    ['eq_page', () => new EqPage()],
-    ['wakeup_timer_page', () => new WakeupTimerPage()],
-    ['select_station_page', () => new SelectStationPage()],
+    ['likes_page', lazyPage(async () => new (await import('./pages/likes_page/page')).LikesPage())],
+    ['eq_page', lazyPage(async () => new (await import('./pages/eq_page/page')).EqPage())],
+    ['wakeup_timer_page', lazyPage(async () => new (await import('./pages/wakeup_timer_page/page')).WakeupTimerPage())],
+    ['select_station_page', lazyPage(async () => new (await import('./pages/select_station_page/page')).SelectStationPage())],
   ];
 }
 
@@ -181,55 +194,131 @@ function customPage(value: unknown): AnyPage | undefined {
   return undefined;
 }
 
-/** Builds the table: the pages, then the build's own pages; connects each page and adds the enhancers. */
-export function buildPageTable(entries: readonly PageEntry[], config: RootConfig = rootConfig): Map<string, AnyPage> {
-  const table = new Map<string, AnyPage>();
-  for (const [name, make] of entries) table.set(name, make());
+/** Connects a page to the stores its base states name and adds the enhancers every page gets. */
+function enhance(page: AnyPage): AnyPage {
+  for (const [baseState, connectPage] of connectionRules) {
+    if (page.implementsBaseState(baseState)) connectPage(page);
+  }
+  page.addEffectMiddleware(pageAnalyticsMiddleware);
+  page.addStoreMiddleware(actionLogMiddleware(page.name));
+  return page;
+}
+
+/** The entries and then the build's own pages: a known name keeps its place, a new one goes to the end. */
+function tableMakers(entries: readonly PageEntry[], config: RootConfig): Map<string, PageMaker> {
+  const makers = new Map<string, PageMaker>(entries);
   for (const [name, value] of Object.entries(config.customPages ?? {})) {
     const page = customPage(value);
-    // A known name keeps its place in the Map; a new one goes to the end.
-    if (page) table.set(name, page);
+    if (page) makers.set(name, () => page);
   }
-  for (const page of table.values()) {
-    for (const [baseState, connectPage] of connectionRules) {
-      if (page.implementsBaseState(baseState)) connectPage(page);
-    }
-    page.addEffectMiddleware(pageAnalyticsMiddleware);
-    page.addStoreMiddleware(actionLogMiddleware(page.name));
-  }
+  return makers;
+}
+
+function eagerPages(makers: ReadonlyMap<string, PageMaker>): Map<string, AnyPage> {
+  const table = new Map<string, AnyPage>();
+  for (const [name, maker] of makers) if (!isLazy(maker)) table.set(name, enhance(maker()));
   return table;
 }
 
-/** The page table, built on first use and kept for the process. */
+/** Builds the pages that need no import, connected and enhanced, in table order. */
+export function buildPageTable(entries: readonly PageEntry[], config: RootConfig = rootConfig): Map<string, AnyPage> {
+  return eagerPages(tableMakers(entries, config));
+}
+
+/** The page table, built on first use and kept for the process; a lazy page joins it when its module has loaded. */
 export class PageRoutes {
   private table: Map<string, AnyPage> | undefined;
+  private names: string[] = [];
+  private readonly loading = new Map<string, Promise<AnyPage | undefined>>();
+  private lazy = new Map<string, LazyPageMaker>();
 
   constructor(
     private readonly entries: () => readonly PageEntry[],
     private readonly config: () => RootConfig = () => rootConfig,
   ) {}
 
+  /** The pages made so far (every page that needs no import, and each lazy page once loaded). */
   get pages(): ReadonlyMap<string, AnyPage> {
-    if (!this.table) this.table = buildPageTable(this.entries(), this.config());
+    if (!this.table) {
+      const makers = tableMakers(this.entries(), this.config());
+      this.names = [...makers.keys()];
+      this.lazy = new Map([...makers].filter((e): e is [string, LazyPageMaker] => isLazy(e[1])));
+      this.table = eagerPages(makers);
+    }
     return this.table;
   }
 
   get pageNames(): string[] {
-    return [...this.pages.keys()];
+    void this.pages;
+    return [...this.names];
   }
 
-  /** The screen element of the named page; its store is made when it mounts. Unknown names give null. */
+  /** The named page, loading its module first where needed; undefined for an unknown name or a failed load. */
+  loadPage(name: string): Promise<AnyPage | undefined> {
+    const made = this.pages.get(name);
+    if (made) return Promise.resolve(made);
+    const maker = this.lazy.get(name);
+    if (!maker) return Promise.resolve(undefined);
+    let pending = this.loading.get(name);
+    if (!pending) {
+      pending = maker.load().then(
+        (page) => {
+          const enhanced = enhance(page);
+          this.table?.set(name, enhanced);
+          return enhanced;
+        },
+        (error: unknown) => {
+          // A failed chunk load may succeed on the next try.
+          this.loading.delete(name);
+          print(`Page ${name} failed to load: ${errorText(error)}`);
+          return undefined;
+        },
+      );
+      this.loading.set(name, pending);
+    }
+    return pending;
+  }
+
+  /**
+   * The screen element of the named page; its store is made when it mounts. A page whose module is still
+   * loading shows nothing until it is there. Unknown names give null.
+   */
   buildPage(name: string, args?: unknown): ReactElement | null {
     const page = this.pages.get(name);
-    return page ? page.buildPage(args, name) : null;
+    if (page) return page.buildPage(args, name);
+    if (!this.lazy.has(name)) return null;
+    return createElement(LazyPageHost, { load: () => this.loadPage(name), args, name });
   }
+
+  /** The table as effects see it: a page element once its module is there. */
+  readonly builder: PageBuilder = {
+    buildPage: async (name, args) => ((await this.loadPage(name)) ? this.buildPage(name, args) : null),
+  };
+}
+
+interface LazyPageHostProps {
+  load: () => Promise<AnyPage | undefined>;
+  args: unknown;
+  name: string;
+}
+
+function LazyPageHost({ load, args, name }: LazyPageHostProps): ReactNode {
+  const [page, setPage] = useState<AnyPage | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void load().then((loaded) => {
+      if (live) setPage(loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, [load]);
+  return page ? page.buildPage(args, name) : null;
 }
 
 export const routes = new PageRoutes(defaultPageEntries);
 
-export function homePageName(config: RootConfig = rootConfig): string {
-  return config.customHomePageName ?? 'main_page';
-}
+export { homePageName };
 
 /**
  * The app's route generator: "main_page" fades in and out over 300 ms; every other page comes as the platform's

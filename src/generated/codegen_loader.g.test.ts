@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Locale, type TranslationTree } from '../platform/i18n/i18n';
 import { CodegenLoader } from './codegen_loader.g';
+import en from './translations/en';
+import id from './translations/id';
+import pt from './translations/pt';
+import ru from './translations/ru';
+
+const tables: Record<string, TranslationTree> = { en, ru, pt, id };
 
 function leaves(tree: TranslationTree, prefix = ''): Map<string, string> {
   const out = new Map<string, string>();
@@ -13,7 +19,7 @@ function leaves(tree: TranslationTree, prefix = ''): Map<string, string> {
 }
 
 const placeholders = (text: string): number => text.split('{}').length - 1;
-const english = leaves(CodegenLoader.en);
+const english = leaves(en);
 const presets = [
   'manual', 'acoustic', 'bass_booster', 'bass_reducer', 'classical', 'dance', 'deep', 'electronic', 'flat', 'hip_hop',
   'jazz', 'latin', 'loudness', 'lounge', 'piano', 'pop', 'rnb', 'rock', 'small_speakers', 'spoken_word',
@@ -29,7 +35,7 @@ describe('translation tables', () => {
   });
 
   it.each(['ru', 'pt', 'id'])('the %s table has exactly the English keys, non-empty, same placeholders', (code) => {
-    const table = leaves(CodegenLoader.mapLocales[code]);
+    const table = leaves(tables[code]);
     expect([...table.keys()].sort()).toEqual([...english.keys()].sort());
     for (const [key, text] of table) {
       expect(text.trim().length, key).toBeGreaterThan(0);
@@ -38,17 +44,14 @@ describe('translation tables', () => {
   });
 
   it('keeps the two Russian alarm-termination texts', () => {
-    expect(CodegenLoader.ru.wakeup_page).toMatchObject({
+    expect(ru.wakeup_page).toMatchObject({
       ios_alert_title_on_app_will_terminate: 'Будильник отключен!',
       ios_alert_body_on_app_will_terminate: 'Не завершайте приложение для работы будильника.',
     });
   });
 
-  it.each([
-    ['en', 'Live'],
-    ['ru', 'Прямой эфир'],
-  ])('load answers the %s table by its text form', async (code, live) => {
-    expect((await new CodegenLoader().load('assets/translations', new Locale(code)))?.live).toBe(live);
+  it.each(['en', 'ru', 'pt', 'id'])('load answers the %s table by its text form', async (code) => {
+    expect(await new CodegenLoader().load('assets/translations', new Locale(code))).toBe(tables[code]);
   });
 
   it('load answers nothing for a language without a table or a locale with a country', async () => {

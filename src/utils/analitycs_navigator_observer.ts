@@ -1,7 +1,7 @@
 import { errorText, print } from '../platform/logger/print';
 import { NavigatorObserver } from '../platform/ui/navigator/navigator_observer';
 import type { NavRoute } from '../platform/ui/navigator/route';
-import { homePageName } from '../routes';
+import { homePageName } from '../home_page_name';
 import { AnalitycsReporter } from './analitycs_reporter';
 
 /** Reports every full page that comes into view as "SCREEN_<route name>"; sheets and dialogs report nothing. */

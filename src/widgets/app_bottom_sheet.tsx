@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../platform/i18n/i18n';
+import type { Context } from '../platform/store/logic';
 import { navigatorOf, useNavigator, useRoute } from '../platform/ui/navigator/navigator_context';
 import type { NavigatorState } from '../platform/ui/navigator/navigator_state';
 import { backdropBlurStyle } from '../platform/ui/blur';
@@ -119,4 +120,24 @@ AppBottomSheet.show = function show(context: SheetContext, content: ReactNode): 
   const navigator = navigatorOf(context);
   if (!navigator) return;
   void navigator.showModalBottomSheet(content);
+};
+
+/** Where a page sheet opens from: an effect's context, which can build pages by name. */
+export type PageSheetContext = Pick<Context<unknown>, 'navigator' | 'buildPage' | 'disposed'>;
+
+const loadingSheets = new Set<string>();
+
+/**
+ * Opens the named page of the page table as a sheet once its module is there. Nothing shows while it
+ * loads, and asking again meanwhile opens no second sheet.
+ */
+AppBottomSheet.showPage = async function showPage(context: PageSheetContext, name: string): Promise<void> {
+  if (loadingSheets.has(name)) return;
+  loadingSheets.add(name);
+  try {
+    const page = await context.buildPage(name);
+    if (page && !context.disposed) AppBottomSheet.show(context, page);
+  } finally {
+    loadingSheets.delete(name);
+  }
 };

@@ -4,12 +4,12 @@ import { tr } from '../../platform/i18n/i18n';
 import type { Dispatch, ViewProps } from '../../platform/store/view_service';
 import { usePlatformBrightness } from '../../platform/ui/brightness';
 import { FitText } from '../../platform/ui/fit_text';
+import { IosSwitch } from '../../platform/ui/ios_switch';
 import { HapticFeedbackHelper } from '../../utils/haptic_feedback_helper';
 import { AppBottomSheet, sheetPadding } from '../../widgets/app_bottom_sheet';
 import type { TabController } from '../../widgets/customstf_state';
 import { EqActionCreator } from './action';
 import { BandSlider, eqBlue } from './band_slider';
-import { IosSwitch } from './ios_switch';
 import { PresetTabBar } from './preset_tab_bar';
 import type { EqState } from './state';
 
@@ -42,6 +42,8 @@ function bandLabelColor(dark: boolean): string {
   return dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.7)';
 }
 
+const knobShadow = '0 3px 8px rgba(0, 0, 0, 0.15), 0 1px 1px rgba(0, 0, 0, 0.16)';
+
 function Header({ enabled, dispatch }: { enabled: boolean; dispatch: Dispatch }): ReactNode {
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: '12px 16px 8px 24px' }}>
@@ -50,6 +52,7 @@ function Header({ enabled, dispatch }: { enabled: boolean; dispatch: Dispatch })
         activeColor={eqBlue}
         testId="eq-enabled-switch"
         label={tr('eq_page.title')}
+        knobShadow={knobShadow}
         onChange={(next) => dispatch(EqActionCreator.setEQEnabled(next))}
       />
       <div style={{ width: 16, flex: 'none' }} />

@@ -11,7 +11,6 @@ import type { Action } from '../../platform/store/action';
 import { Lifecycle } from '../../platform/store/lifecycle';
 import type { Context, EffectTable } from '../../platform/store/logic';
 import { navigatorOf } from '../../platform/ui/navigator/navigator_context';
-import { routes } from '../../routes';
 import { SplashScreen } from '../../splash_screen/splash_screen';
 import { generateColorScheme } from '../../utils/color_scheme_helper';
 import { setSystemBarsBackgroundColor } from '../../utils/system_bars_helper';
@@ -182,7 +181,7 @@ async function _didChangeDependencies(_a: Action, ctx: Context<MainState>): Prom
 }
 
 function showSheet(ctx: Context<MainState>, name: string): void {
-  AppBottomSheet.show(ctx, routes.buildPage(name));
+  void AppBottomSheet.showPage(ctx, name);
 }
 
 function _showEq(_a: Action, ctx: Context<MainState>): void {
@@ -193,7 +192,9 @@ function _onShowWakeupTimer(_a: Action, ctx: Context<MainState>): void {
   showSheet(ctx, 'wakeup_timer_page');
 }
 
-function _showPlaylist(_a: Action, ctx: Context<MainState>): void {
+async function _showPlaylist(_a: Action, ctx: Context<MainState>): Promise<void> {
+  // The page slides in once its module is there, never as an empty page.
+  if (!(await ctx.buildPage('likes_page')) || ctx.disposed) return;
   void navigatorOf(ctx)?.pushNamed('likes_page');
 }
 

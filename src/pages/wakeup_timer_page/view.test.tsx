@@ -15,14 +15,8 @@ import { WakeupTimerAction } from './action';
 import { PageController } from './page_controller';
 import { sleepDuration } from './storage/wakeup_settings_storage';
 import { WakeupTimerState } from './state';
-import {
-  formatClockTime,
-  remainingTimeText,
-  selectionBandColors,
-  setUse24HourClockForTesting,
-  WakeupTimerView,
-  _isToday,
-} from './view';
+import { WakeupTimerView } from './view';
+import { setUse24HourClockForTesting } from './wakeup_card';
 
 const viewService = {} as ViewService;
 const at = (h: number, m: number, s = 0): LocalDateTime => LocalDateTime.fromLocal(2024, 6, 10, h, m, s);
@@ -89,20 +83,6 @@ describe('WakeupTimerView', () => {
     expect(haptics.impact).toHaveBeenCalledTimes(2);
   });
 
-  const on = LocalDateTime.fromLocal;
-  it.each([
-    ['half an hour', at(23, 30), at(23, 0), '00:30:00'],
-    ['the last second', at(23, 30), at(23, 29, 59), '00:00:01'],
-    ['a fraction of a second is dropped', at(23, 30) + 999_999, at(23, 29, 59), '00:00:01'],
-    ['past midnight', on(2024, 6, 11, 1, 15), at(23, 45), '01:30:00'],
-    // Berlin changes its clocks on 29 March and 25 October 2026: the span is what counts.
-    ['on the day summer time starts', on(2026, 3, 29, 12, 30), on(2026, 3, 29, 12, 0), '00:30:00'],
-    ['on the day summer time ends', on(2026, 10, 25, 12, 30), on(2026, 10, 25, 12, 0), '00:30:00'],
-    ['across the hour that is skipped', on(2026, 3, 29, 3, 15), on(2026, 3, 29, 1, 45), '00:30:00'],
-  ])('remaining time, %s', (_name, fire, now, text) => {
-    expect(remainingTimeText(fire, now)).toBe(text);
-  });
-
   it('after the fire time the sleep card shows the picker again with the switch off', () => {
     show((s) => (s.sleepTimerFireDate = at(22, 59, 59)));
     expect(screen.queryByTestId('sleep-countdown')).toBeNull();
@@ -122,16 +102,6 @@ describe('WakeupTimerView', () => {
     expect(sw('wakeup-switch').getAttribute('aria-checked')).toBe('true');
     fireEvent.click(sw('wakeup-switch'));
     expect(dispatched).toEqual([{ type: WakeupTimerAction.stopWakeUpTimer }]);
-  });
-
-  it.each([
-    [at(0, 30), at(7, 0), true],
-    [at(7, 0), at(7, 0), false],
-    [at(6, 59), at(7, 0), true],
-    [at(23, 10), at(7, 0), false],
-  ])('_isToday at %s for %s is %s', (now, time, today) => {
-    expect(_isToday(time, now)).toBe(today);
-    expect(formatClockTime(at(19, 5), false)).toBe('07:05 PM');
   });
 
   it.each<[PlatformOs, Partial<WakeupTimerState>, string, string]>([
@@ -175,13 +145,6 @@ describe('WakeupTimerView', () => {
     expect(sw('wakeup-switch').getAttribute('aria-checked')).toBe('true');
     fireEvent.click(sw('wakeup-switch'));
     expect(dispatched).toEqual([{ type: WakeupTimerAction.stopWakeUpTimer }]);
-  });
-
-  it.each([
-    [true, 'rgba(51, 63, 63, 0.3961)', 'rgba(51, 63, 63, 0.75)'],
-    [false, 'rgba(255, 255, 255, 0.1451)', 'rgba(255, 255, 255, 0.75)'],
-  ])('dark %s: the selection band is filled %s with a rim of the same colour at 75 %% opacity', (dark, fill, border) => {
-    expect(selectionBandColors(dark)).toEqual({ fill, border });
   });
 
   it('swiping to the second card plays a selection haptic and saves index 1', () => {

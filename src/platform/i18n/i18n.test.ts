@@ -49,7 +49,8 @@ describe('language choice', () => {
   ])('device locale %s uses the %s table', async (localeName, language) => {
     await init(localeName);
     expect(currentLocale().toString()).toBe(language);
-    expect(tr('today')).toBe(CodegenLoader.mapLocales[language].today);
+    const table = await new CodegenLoader().load('', currentLocale());
+    expect(tr('today')).toBe(table?.today);
   });
 
   it('compares the language code only, in the order of the supported list', () => {

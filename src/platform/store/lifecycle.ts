@@ -5,12 +5,7 @@ export const Lifecycle = {
   initState: 'Lifecycle.initState',
   didChangeDependencies: 'Lifecycle.didChangeDependencies',
   build: 'Lifecycle.build',
-  reassemble: 'Lifecycle.reassemble',
-  didUpdateWidget: 'Lifecycle.didUpdateWidget',
-  deactivate: 'Lifecycle.deactivate',
   dispose: 'Lifecycle.dispose',
-  appear: 'Lifecycle.appear',
-  disappear: 'Lifecycle.disappear',
 } as const;
 
 export type LifecycleType = (typeof Lifecycle)[keyof typeof Lifecycle];

@@ -16,6 +16,7 @@ import type { Dependency } from './connector';
 import { ViewGuard } from './error_boundary';
 import { Lifecycle, lifecycleAction } from './lifecycle';
 import type { EffectMiddleware, EffectTable } from './logic';
+import { PageBuilderContext } from './page_builder';
 import { PageStore, type PageLogic } from './page_store';
 import { storeConnection, type StoreConnection } from './store_connection';
 import { HostContext, type Dispatch, type HostValue, type ViewProps, type ViewService } from './view_service';
@@ -109,11 +110,17 @@ const noopSubscribe = (): (() => void) => () => undefined;
 export function PageHost<S>({ page, args, routeName }: PageHostProps<S>): ReactNode {
   const navigator = useContext(NavigatorContext);
   const route = useContext(RouteContext);
+  const pages = useContext(PageBuilderContext);
   const [store, setStore] = useState<PageStore<S> | null>(null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one page store per element, as said below
   useLayoutEffect(() => {
-    const created = new PageStore<S>(page, { args, navigator: navigator ?? undefined, route: route ?? undefined });
+    const created = new PageStore<S>(page, {
+      args,
+      navigator: navigator ?? undefined,
+      route: route ?? undefined,
+      pages: pages ?? undefined,
+    });
     created.start();
     setStore(created);
     return () => created.dispose();

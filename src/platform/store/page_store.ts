@@ -16,6 +16,7 @@ import {
   type Logic,
 } from './logic';
 import { openConnection, type StoreConnection } from './store_connection';
+import type { PageBuilder } from './page_builder';
 import type { NavigatorState } from '../ui/navigator/navigator_state';
 import type { NavRoute } from '../ui/navigator/route';
 
@@ -38,6 +39,8 @@ export interface PageEnv {
   readonly args?: unknown;
   readonly navigator?: NavigatorState;
   readonly route?: NavRoute;
+  /** The page table, for effects that open other pages. */
+  readonly pages?: PageBuilder;
 }
 
 /** Something living inside a page that takes broadcasts (a component instance). */
@@ -64,6 +67,7 @@ export function makeContext<S>(
     get disposed() {
       return isDisposed();
     },
+    buildPage: (name, args) => (env.pages ? env.pages.buildPage(name, args) : Promise.resolve(null)),
     isCurrentRoute: () => (env.navigator && env.route ? env.navigator.isCurrent(env.route) : true),
     // A page that has closed by then no longer acts.
     afterFrame: (callback) => afterNextFrame(() => {

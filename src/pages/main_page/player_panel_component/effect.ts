@@ -3,7 +3,6 @@ import { PlayingStatus } from '../../../player_store/state';
 import { PlayerStore } from '../../../player_store/store';
 import type { Action } from '../../../platform/store/action';
 import type { Context, EffectTable } from '../../../platform/store/logic';
-import { routes } from '../../../routes';
 import { AdsHelper } from '../../../utils/ads_helper';
 import { AppBottomSheet } from '../../../widgets/app_bottom_sheet';
 import { PlayerPanelAction } from './action';
@@ -28,7 +27,7 @@ function _onPlayPause(_a: Action, ctx: Context<PlayerPanelState>): void {
 }
 
 function _showStationSelector(_a: Action, ctx: Context<PlayerPanelState>): void {
-  AppBottomSheet.show(ctx, routes.buildPage('select_station_page'));
+  void AppBottomSheet.showPage(ctx, 'select_station_page');
 }
 
 export function buildEffect(): EffectTable<PlayerPanelState> {

@@ -4,22 +4,27 @@ export interface IosSwitchProps {
   checked: boolean;
   onChange(next: boolean): void;
   activeColor: string;
+  /** Greyed to half opacity and not clickable. */
+  disabled?: boolean;
   testId?: string;
   label?: string;
+  knobShadow?: string;
 }
 
 const width = 51;
 const height = 31;
 const knob = 27;
+const defaultKnobShadow = '0 3px 8px rgba(0, 0, 0, 0.15), 0 3px 1px rgba(0, 0, 0, 0.06)';
 
 /** The platform's on/off switch in its iOS form: a pill track with a sliding white knob. */
-export function IosSwitch({ checked, onChange, activeColor, testId, label }: IosSwitchProps): ReactNode {
+export function IosSwitch({ checked, onChange, activeColor, disabled = false, testId, label, knobShadow = defaultKnobShadow }: IosSwitchProps): ReactNode {
   return (
     <button
       type="button"
       role="switch"
       aria-checked={checked}
       aria-label={label}
+      disabled={disabled}
       data-testid={testId}
       onClick={() => onChange(!checked)}
       style={{
@@ -31,8 +36,9 @@ export function IosSwitch({ checked, onChange, activeColor, testId, label }: Ios
         border: 'none',
         borderRadius: height / 2,
         background: checked ? activeColor : 'rgba(120, 120, 128, 0.32)',
+        opacity: disabled ? 0.5 : 1,
         transition: 'background-color 200ms ease',
-        cursor: 'pointer',
+        cursor: disabled ? 'default' : 'pointer',
       }}
     >
       <span
@@ -44,7 +50,7 @@ export function IosSwitch({ checked, onChange, activeColor, testId, label }: Ios
           height: knob,
           borderRadius: knob / 2,
           background: '#ffffff',
-          boxShadow: '0 3px 8px rgba(0, 0, 0, 0.15), 0 1px 1px rgba(0, 0, 0, 0.16)',
+          boxShadow: knobShadow,
           transition: 'left 200ms ease',
         }}
       />
