@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { fakeCapacitor, nativeCalls, type FakeCapacitorOptions, type PhonePlatform } from './fake_capacitor';
 import { expect, resetStation, test } from './fixtures';
+import { controlUrl } from './ports';
 
 // The production build as a phone app: Capacitor's platform and native plugins are faked at their boundary.
 
@@ -42,6 +43,9 @@ for (const platform of platforms) {
         await expect(page.locator('[data-safe-area="android"]')).toHaveCSS('--safe-area-inset-bottom', '16px');
       }
 
+      // A song whose cover the album-art search finds, pinned so the schedule cannot move on mid-test.
+      const song = { artist: 'Amber Coastline', title: 'Salt in the Air' };
+      await fetch(`${controlUrl}/control/title?text=${encodeURIComponent(`${song.artist} - ${song.title}`)}`, { method: 'POST' });
       const button = page.getByTestId('play-pause');
       await button.tap();
       await expect.poll(() => status(page), { timeout: 20_000 }).toBe('PlayingStatus.playing');
@@ -52,17 +56,10 @@ for (const platform of platforms) {
         .toBe('playing');
 
       const channel = await page.evaluate(() => window.__radio!.appConfigStore()!.getState().selectedStation!.name);
-      // The stream's title reaches the lock screen twice: at once without a cover, then with it. The played-tracks
-      // list may still show an older head when the title arrives, so the published song is matched against the
-      // list once it has one.
-      const published = await expect
-        .poll(async () => (await nativeCalls(page, 'MediaSession', 'setMetadata')).some((c) => (c.options.artwork as unknown[]).length > 0), { timeout: 20_000 })
-        .toBe(true)
-        .then(async () => (await nativeCalls(page, 'MediaSession', 'setMetadata')).find((c) => (c.options.artwork as unknown[]).length > 0)!.options);
-      expect(published).toMatchObject({ album: channel, artwork: [{ src: expect.stringMatching(/^data:image\/(png|jpeg);base64,/) }] });
+      // The stream's title reaches the lock screen twice: at once without a cover, then with it.
       await expect
-        .poll(() => page.evaluate(() => window.__radio!.metadataStore().getState().playlist.map((s) => `${s.artist} - ${s.title}`)), { timeout: 20_000 })
-        .toContain(`${published.artist as string} - ${published.title as string}`);
+        .poll(async () => (await nativeCalls(page, 'MediaSession', 'setMetadata')).find((c) => c.options.title === song.title && (c.options.artwork as unknown[]).length > 0)?.options, { timeout: 20_000 })
+        .toMatchObject({ album: channel, artist: song.artist, artwork: [{ src: expect.stringMatching(/^data:image\/(png|jpeg);base64,/) }] });
 
       await button.tap();
       await expect.poll(() => status(page)).toBe('PlayingStatus.stopped');
