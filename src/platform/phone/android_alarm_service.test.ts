@@ -55,6 +55,16 @@ describe('LocalNotificationAlarmService', () => {
     expect(delivered).toEqual([handle, handle]);
   });
 
+  it('lets only the last of two overlapping arms for one id fire, at its own time', async () => {
+    const { alarms, delivered } = service();
+    const now = Date.now();
+    await Promise.all([alarms.oneShotAt(now + 1_000, 1, entryPoint, options), alarms.oneShotAt(now + 5_000, 1, entryPoint, options)]);
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(delivered).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(delivered).toEqual([handle]);
+  });
+
   it('delivers on the timer when no notification reaches the running app; cancel stops it', async () => {
     const { alarms, delivered } = service();
     await alarms.oneShotAt(Date.now() + 1_000, 1, entryPoint, options);

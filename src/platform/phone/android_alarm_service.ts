@@ -96,7 +96,15 @@ export class LocalNotificationAlarmService implements AlarmService {
         { id, title, body, schedule: { at: new Date(atMs), allowWhileIdle: options.allowWhileIdle }, extra: { alarmHandle: handle } },
       ],
     });
-    this.pending.set(id, { handle, timer: oneShotAt(atMs * 1000, () => this.fire(id)) });
+    // A call that overlapped this one may have stored its alarm meanwhile: only the stored entry's timer fires.
+    const alarm: PendingAlarm = {
+      handle,
+      timer: oneShotAt(atMs * 1000, () => {
+        if (this.pending.get(id) === alarm) this.fire(id);
+      }),
+    };
+    this.pending.get(id)?.timer.cancel();
+    this.pending.set(id, alarm);
     return true;
   }
 
