@@ -160,6 +160,26 @@ describe('the page table', () => {
     }
   });
 
+  it('treats a page that fails while being connected like a failed load', async () => {
+    const broken = new Page<object>({ name: 'LazyPage', initState: () => ({}), view: () => <p>broken</p> });
+    vi.spyOn(broken, 'addEffectMiddleware').mockImplementation(() => {
+      throw new Error('no middleware');
+    });
+    const lazy = new Page<object>({ name: 'LazyPage', initState: () => ({}), view: () => <p>lazy</p> });
+    const load = vi.fn<() => Promise<Page<object>>>().mockResolvedValueOnce(broken).mockResolvedValue(lazy);
+    const table = new PageRoutes(() => [['lazy_page', lazyPage(load)]]);
+    const printed = capturePrints();
+    try {
+      await expect(table.loadPage('lazy_page')).resolves.toBeUndefined();
+      expect(printed.lines).toContain('Page lazy_page failed to load: no middleware');
+      expect(table.pages.has('lazy_page')).toBe(false);
+      await expect(table.loadPage('lazy_page')).resolves.toBe(lazy);
+      expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      printed.restore();
+    }
+  });
+
   it('takes only the names the table connects by as base states', () => {
     const view = () => null;
     const page = new Page<object>({ name: 'P', initState: () => ({}), view, baseStates: [BaseStateName.favorites] });

@@ -261,19 +261,19 @@ export class PageRoutes {
     if (!maker) return Promise.resolve(undefined);
     let pending = this.loading.get(name);
     if (!pending) {
-      pending = maker.load().then(
-        (page) => {
+      pending = maker
+        .load()
+        .then((page) => {
           const enhanced = enhance(page);
           this.table?.set(name, enhanced);
           return enhanced;
-        },
-        (error: unknown) => {
-          // A failed chunk load may succeed on the next try.
+        })
+        // A failed chunk load, or a page that fails while being connected, may succeed on the next try.
+        .catch((error: unknown) => {
           this.loading.delete(name);
           print(`Page ${name} failed to load: ${errorText(error)}`);
           return undefined;
-        },
-      );
+        });
       this.loading.set(name, pending);
     }
     return pending;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerEntryPoint } from '../engine/entry_point_registry';
+import { capturePrints } from '../logger/print';
 import { AlarmNotAllowedError, LocalNotificationAlarmService } from './android_alarm_service';
 
 type Listener = (data: unknown) => void;
@@ -51,8 +52,40 @@ describe('LocalNotificationAlarmService', () => {
     await vi.advanceTimersByTimeAsync(2_000);
     emit('localNotificationActionPerformed', { actionId: 'tap', notification: { id: 1, extra: { alarmHandle: handle } } });
     await vi.advanceTimersByTimeAsync(0);
-    // The tap after the arrival finds the alarm spent here; the entry point itself checks the stored alarm.
-    expect(delivered).toEqual([handle, handle]);
+    // The tap after the arrival finds the alarm already delivered in this run.
+    expect(delivered).toEqual([handle]);
+  });
+
+  it('lets only the last of two overlapping arms for one id fire, at its own time', async () => {
+    const { alarms, delivered } = service();
+    const now = Date.now();
+    await Promise.all([
+      alarms.oneShotAt(now + 1_000, 1, entryPoint, options),
+      alarms.oneShotAt(now + 5_000, 1, entryPoint, options),
+    ]);
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(delivered).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(delivered).toEqual([handle]);
+  });
+
+  it('removes the notification of an alarm the timer delivered, and a later tap on it plays nothing', async () => {
+    const { alarms, delivered, plugin, emit } = service();
+    await alarms.oneShotAt(Date.now() + 1_000, 1, entryPoint, options);
+    plugin.cancel.mockClear();
+    plugin.cancel.mockRejectedValueOnce(new Error('no such notification'));
+    const printed = capturePrints();
+    try {
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(plugin.cancel).toHaveBeenCalledWith({ notifications: [{ id: 1 }] });
+      expect(printed.lines).toContain('LocalNotifications.cancel failed: no such notification');
+    } finally {
+      printed.restore();
+    }
+    emit('localNotificationReceived', { id: 1 });
+    emit('localNotificationActionPerformed', { actionId: 'tap', notification: { id: 1, extra: { alarmHandle: handle } } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(delivered).toEqual([handle]);
   });
 
   it('delivers on the timer when no notification reaches the running app; cancel stops it', async () => {

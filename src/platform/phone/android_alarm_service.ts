@@ -34,6 +34,9 @@ export class AlarmNotAllowedError extends Error {
   }
 }
 
+// How many ids delivered in this run are remembered, so that a later tap on one does not play it again.
+const deliveredKept = 32;
+
 interface PendingAlarm {
   handle: number;
   timer: PendingTimer;
@@ -46,6 +49,7 @@ function handleOf(notification: LocalNotificationSchema): number | undefined {
 
 export class LocalNotificationAlarmService implements AlarmService {
   private readonly pending = new Map<number, PendingAlarm>();
+  private readonly delivered = new Set<number>();
   private listening = false;
 
   constructor(
@@ -66,7 +70,7 @@ export class LocalNotificationAlarmService implements AlarmService {
       this.plugin.addListener('localNotificationActionPerformed', ({ notification }) => {
         // Opened from a closed app nothing is pending here; the notification carries the handle.
         if (this.pending.has(notification.id)) this.fire(notification.id);
-        else {
+        else if (!this.delivered.has(notification.id)) {
           const handle = handleOf(notification);
           if (handle !== undefined) this.run(handle);
         }
@@ -90,13 +94,25 @@ export class LocalNotificationAlarmService implements AlarmService {
     const handle = rawHandleOf(entryPoint);
     if (handle === undefined) throw new Error('oneShotAt: the entry point has no handle');
     await this.cancel(id);
+    this.delivered.delete(id);
     const { title, body } = this.text();
     await this.plugin.schedule({
       notifications: [
         { id, title, body, schedule: { at: new Date(atMs), allowWhileIdle: options.allowWhileIdle }, extra: { alarmHandle: handle } },
       ],
     });
-    this.pending.set(id, { handle, timer: oneShotAt(atMs * 1000, () => this.fire(id)) });
+    // A call that overlapped this one may have stored its alarm meanwhile: only the stored entry's timer fires.
+    const alarm: PendingAlarm = {
+      handle,
+      timer: oneShotAt(atMs * 1000, () => {
+        if (this.pending.get(id) !== alarm) return;
+        // The notification may be posted already or soon; tapping it later must not play the alarm again.
+        detached('LocalNotifications.cancel', () => this.plugin.cancel({ notifications: [{ id }] }));
+        this.fire(id);
+      }),
+    };
+    this.pending.get(id)?.timer.cancel();
+    this.pending.set(id, alarm);
     return true;
   }
 
@@ -119,7 +135,15 @@ export class LocalNotificationAlarmService implements AlarmService {
     if (!alarm) return;
     alarm.timer.cancel();
     this.pending.delete(id);
+    this.remember(id);
     this.run(alarm.handle);
+  }
+
+  private remember(id: number): void {
+    this.delivered.delete(id);
+    this.delivered.add(id);
+    const [oldest] = this.delivered;
+    if (this.delivered.size > deliveredKept && oldest !== undefined) this.delivered.delete(oldest);
   }
 
   private run(handle: number): void {
