@@ -17,6 +17,7 @@ class Pool {
   inTransaction = new Set<string>();
   failNextAcquire: Error | undefined;
   readonly log: string[] = [];
+  readonly abandoned: string[] = [];
 
   resourceFor(tab: string): LeasedResource {
     return {
@@ -34,6 +35,11 @@ class Pool {
         this.holder = undefined;
         return true;
       },
+      abandon: () => {
+        this.abandoned.push(tab);
+        this.inTransaction.delete(tab);
+        this.holder = undefined;
+      },
     };
   }
 
@@ -45,11 +51,11 @@ class Pool {
   }
 }
 
-function twoTabs(idleMs = 250) {
+function twoTabs(idleMs = 250, maxRefusedMs = 5_000) {
   const locks = new FakeLocks();
   const pool = new Pool();
-  const a = new PoolLease(locks, 'db', pool.resourceFor('a'), idleMs);
-  const b = new PoolLease(locks, 'db', pool.resourceFor('b'), idleMs);
+  const a = new PoolLease(locks, 'db', pool.resourceFor('a'), idleMs, maxRefusedMs);
+  const b = new PoolLease(locks, 'db', pool.resourceFor('b'), idleMs, maxRefusedMs);
   return { pool, a, b };
 }
 
@@ -95,6 +101,32 @@ describe('PoolLease', () => {
     await vi.advanceTimersByTimeAsync(300);
     await waiting;
     expect(pool.log).toEqual(['a', 'b']);
+    expect(pool.abandoned).toEqual([]);
+  });
+
+  it('abandons a transaction that never ends after the bounded time, so the other tab gets its turn', async () => {
+    const { pool, a, b } = twoTabs(250, 3_000);
+    pool.inTransaction.add('a');
+    await a.run(pool.work('a'));
+    const waiting = b.run(pool.work('b'));
+    await vi.advanceTimersByTimeAsync(1_000);
+    await a.run(pool.work('a')); // the transaction's own work does not extend the bound
+    await vi.advanceTimersByTimeAsync(1_800);
+    expect(pool.log).toEqual(['a', 'a']);
+    expect(pool.abandoned).toEqual([]);
+    await vi.advanceTimersByTimeAsync(500);
+    await waiting;
+    expect(pool.abandoned).toEqual(['a']);
+    expect(pool.log).toEqual(['a', 'a', 'b']);
+    // The bound starts afresh for the next turn.
+    pool.inTransaction.add('b');
+    const next = a.run(pool.work('a'));
+    await vi.advanceTimersByTimeAsync(2_500);
+    expect(pool.log).toEqual(['a', 'a', 'b']);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await next;
+    expect(pool.abandoned).toEqual(['a', 'b']);
+    expect(pool.log).toEqual(['a', 'a', 'b', 'a']);
   });
 
   it('fails the work whose turn could not take the pool, frees the lock, and tries again next time', async () => {

@@ -9,6 +9,8 @@ export interface LeasedResource {
   acquire(): Promise<void>;
   /** Gives it back; answers false while it cannot yet (an open transaction). */
   release(): boolean;
+  /** Gives it back even so, ending what keeps it (rolling back the open transactions). */
+  abandon(): void;
 }
 
 /**
@@ -21,12 +23,16 @@ export class PoolLease {
   private giveBack: (() => void) | undefined;
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
   private active = 0;
+  /** When the first of the releases refused in a row was, by `Date.now()`. */
+  private refusedSince: number | undefined;
 
   constructor(
     private readonly locks: LockRequester,
     private readonly lockName: string,
     private readonly resource: LeasedResource,
     private readonly idleMs = 250,
+    /** A transaction left open this long is taken as hung, so other tabs do not wait for ever. */
+    private readonly maxRefusedMs = 5_000,
   ) {}
 
   async run<T>(work: () => T | Promise<T>): Promise<T> {
@@ -83,9 +89,18 @@ export class PoolLease {
       released = false;
     }
     if (!released) {
-      this.letGoWhenIdle();
-      return;
+      this.refusedSince ??= Date.now();
+      if (Date.now() - this.refusedSince < this.maxRefusedMs) {
+        this.letGoWhenIdle();
+        return;
+      }
+      try {
+        this.resource.abandon();
+      } catch {
+        // The lock goes anyway: the next holder's acquire reports a resource we could not free.
+      }
     }
+    this.refusedSince = undefined;
     const done = this.giveBack;
     this.giveBack = undefined;
     this.holding = undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openVersioned } from './sql_database';
+import { openVersioned, type SqlDatabase } from './sql_database';
 import { WasmSqlEngine } from './wasm_sql_engine';
 import { WorkerSqlEngine } from './worker_sql_engine';
 import type { SqlWorkerReply, SqlWorkerRequest } from './sql_worker_protocol';
@@ -37,6 +37,35 @@ describe('openVersioned over in-memory SQLite', () => {
     ).rejects.toThrow('half way');
     expect((await shared.query('PRAGMA user_version'))[0].user_version).toBe(0);
     expect(await shared.query("select name from sqlite_master where name = 't'")).toEqual([]);
+  });
+
+  it('leaves the tables alone when another tab creates them between its first read and its transaction', async () => {
+    const engine = await WasmSqlEngine.inMemory();
+    const shared = await engine.open('z');
+    const created: string[] = [];
+    const creation = (tab: string) => ({
+      name: 'z',
+      version: 1,
+      onCreate: async (d: SqlDatabase) => {
+        created.push(tab);
+        await d.execute('create table t (v text)');
+      },
+    });
+    // Tab a has read version 0; tab b then opens the same file in full before a's next request.
+    let otherTab: Promise<SqlDatabase> | undefined;
+    const slowTab: SqlDatabase = {
+      execute: async (sql, params) => {
+        if (/^begin/i.test(sql)) await (otherTab ??= openVersioned({ open: async () => shared }, creation('b')));
+        return shared.execute(sql, params);
+      },
+      query: (sql, params) => shared.query(sql, params),
+      close: () => shared.close(),
+    };
+    const db = await openVersioned({ open: async () => slowTab }, creation('a'));
+    expect(created).toEqual(['b']);
+    expect((await db.query('PRAGMA user_version'))[0].user_version).toBe(1);
+    await db.execute('insert into t (v) values (?)', ['kept']);
+    expect(await db.query('select v from t')).toEqual([{ v: 'kept' }]);
   });
 });
 

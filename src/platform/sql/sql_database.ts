@@ -53,18 +53,25 @@ export class SerialDatabase implements SqlDatabase {
   }
 }
 
+async function userVersion(db: SqlDatabase): Promise<number> {
+  const rows = await db.query('PRAGMA user_version');
+  return Number(rows[0]?.user_version ?? 0);
+}
+
 /** Opens through an engine and brings a new database to `version` with `onCreate`. */
 export async function openVersioned(engine: SqlEngine, options: SqlOpenOptions): Promise<SqlDatabase> {
   if (!Number.isInteger(options.version) || options.version < 1) throw new Error('Database version must be a positive integer');
   const db = new SerialDatabase(await engine.open(options.name));
-  const rows = await db.query('PRAGMA user_version');
-  const current = Number(rows[0]?.user_version ?? 0);
-  if (current === 0) {
-    await db.execute('BEGIN');
+  if ((await userVersion(db)) === 0) {
+    // Another tab may create the database between our read and the transaction: read again once
+    // we hold the write lock, and leave it alone if it is no longer new.
+    await db.execute('BEGIN IMMEDIATE');
     try {
-      await options.onCreate?.(db, options.version);
-      // PRAGMA takes no parameters; the version is our own integer, checked above.
-      await db.execute(`PRAGMA user_version = ${options.version}`);
+      if ((await userVersion(db)) === 0) {
+        await options.onCreate?.(db, options.version);
+        // PRAGMA takes no parameters; the version is our own integer, checked above.
+        await db.execute(`PRAGMA user_version = ${options.version}`);
+      }
       await db.execute('COMMIT');
     } catch (error) {
       await db.execute('ROLLBACK').catch(() => undefined);

@@ -3,7 +3,7 @@
 // Only one tab at a time may hold the pool's access handles, so the tabs take turns through a Web
 // Lock: this worker holds the pool while it has work and pauses it (closing its databases) when idle.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { errorText } from '../logger/print';
+import { errorText, print } from '../logger/print';
 import { noLocks, PoolLease, type LockRequester } from './pool_lease';
 import { WasmSqlDatabase } from './wasm_sql_engine';
 import type { SqlWorkerReply, SqlWorkerRequest } from './sql_worker_protocol';
@@ -36,6 +36,18 @@ let sqlite3Ready: ReturnType<typeof sqlite3InitModule> | undefined;
 const names = new Map<number, string>();
 const openDbs = new Map<number, { raw: RawDb; db: WasmSqlDatabase }>();
 let nextHandle = 1;
+/** Handles whose transaction was rolled back to free the pool: their requests fail until the caller ends it. */
+const abandoned = new Set<number>();
+
+function endTurn(): void {
+  for (const { db } of openDbs.values()) void db.close();
+  openDbs.clear();
+  pool?.pauseVfs();
+}
+
+function inTransaction(raw: RawDb): boolean {
+  return capi?.sqlite3_get_autocommit(raw.pointer) === 0;
+}
 
 const lease = new PoolLease(scope.navigator.locks ?? noLocks, `${poolName}-lock`, {
   async acquire() {
@@ -52,13 +64,39 @@ const lease = new PoolLease(scope.navigator.locks ?? noLocks, `${poolName}-lock`
   release() {
     if (!pool || !capi) return true;
     // A transaction spans several requests: the turn lasts until it ends.
-    for (const { raw } of openDbs.values()) if (capi.sqlite3_get_autocommit(raw.pointer) === 0) return false;
-    for (const { db } of openDbs.values()) void db.close();
-    openDbs.clear();
-    pool.pauseVfs();
+    for (const { raw } of openDbs.values()) if (inTransaction(raw)) return false;
+    endTurn();
     return true;
   },
+  abandon() {
+    for (const [handleId, { raw, db }] of openDbs) {
+      if (!inTransaction(raw)) continue;
+      abandoned.add(handleId);
+      try {
+        db.executeSync('ROLLBACK');
+      } catch {
+        // Closing the database rolls it back all the same.
+      }
+      print(`SQLite: rolled back a transaction on ${names.get(handleId)} that stayed open too long, to free the database for other tabs`);
+    }
+    endTurn();
+  },
 });
+
+const endsTransaction = /^\s*(commit|end|rollback)(\s+transaction)?\s*;?\s*$/i;
+
+/**
+ * A statement of a transaction rolled back by `abandon` must not run outside it: it fails, up to
+ * and including the caller's COMMIT. The caller's ROLLBACK is already done and answers true.
+ */
+function alreadyRolledBack(handleId: number, sql: string): boolean {
+  if (!abandoned.has(handleId)) return false;
+  if (endsTransaction.test(sql)) {
+    abandoned.delete(handleId);
+    if (/^\s*rollback/i.test(sql)) return true;
+  }
+  throw new Error('The transaction was rolled back: it held the database too long, so other tabs could not use it');
+}
 
 function database(handle: number): WasmSqlDatabase {
   const name = names.get(handle);
@@ -91,10 +129,13 @@ async function handle(request: SqlWorkerRequest): Promise<SqlWorkerReply> {
       return { id: request.id, ok: true, handle: handleId };
     }
     case 'exec':
+      if (alreadyRolledBack(request.handle, request.sql)) return { id: request.id, ok: true, result: { changes: 0 } };
       return { id: request.id, ok: true, result: await lease.run(() => database(request.handle).executeSync(request.sql, request.params)) };
     case 'query':
+      if (alreadyRolledBack(request.handle, request.sql)) return { id: request.id, ok: true, rows: [] };
       return { id: request.id, ok: true, rows: await lease.run(() => database(request.handle).querySync(request.sql, request.params)) };
     case 'close': {
+      abandoned.delete(request.handle);
       const entry = openDbs.get(request.handle);
       openDbs.delete(request.handle);
       names.delete(request.handle);

@@ -239,6 +239,23 @@ describe('dead streams', () => {
       },
     ],
     ['delivers nothing', async () => void (await vi.advanceTimersByTimeAsync(stallTimeoutMs))],
+    // Browsers pause an element that reaches its end or fails before they say so.
+    [
+      'ends, paused by the browser first',
+      async (audio) => {
+        audio.ended = true;
+        audio.pause();
+        audio.fire('ended');
+      },
+    ],
+    [
+      'fails, paused by the browser first',
+      async (audio) => {
+        audio.error = { code: 2 };
+        audio.pause();
+        audio.fire('error');
+      },
+    ],
   ];
 
   it.each(failures)('a stream that %s is reconnected with growing waits, then reported paused once', async (_, fail) => {
@@ -307,6 +324,38 @@ describe('dead streams', () => {
     expect(audio.src).toBe('');
     expect(await channel.invokeMethod('getPlayerState')).toBe('PAUSED');
     expect(events.filter(([m]) => m === 'onPlaybackFailed')).toHaveLength(0);
+  });
+
+  it('a stream paused from outside the app is reported paused and not restarted, and plays again on play', async () => {
+    const audio = await playing();
+    audio.currentTime = 3;
+    audio.fire('timeupdate');
+    await flush();
+    const titles = fetched[0].init?.signal;
+    expect(titles?.aborted).toBe(false);
+    // Headphones out, a call, another app's audio: the browser pauses the element itself.
+    audio.pause();
+    await flush();
+    expect(await channel.invokeMethod('getPlayerState')).toBe('PAUSED');
+    expect(session.playbackState).toBe('paused');
+    expect(stateEvents()).toEqual(['LOADING', 'PLAYING', 'PAUSED']);
+    expect(titles?.aborted).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(audio.paused).toBe(true);
+    expect(audio.src).toBe('');
+    expect(stateEvents()).toEqual(['LOADING', 'PLAYING', 'PAUSED']);
+    expect(events.filter(([m]) => m === 'onPlaybackFailed')).toHaveLength(0);
+    // The listener's play: the stream plays, and a stall of it is reconnected as ever.
+    await channel.invokeMethod('play');
+    audio.fire('playing');
+    expect(audio.src).toBe('http://h/s');
+    expect(audio.paused).toBe(false);
+    await vi.advanceTimersByTimeAsync(stallTimeoutMs);
+    expect(await channel.invokeMethod('getPlayerState')).toBe('LOADING');
+    await vi.advanceTimersByTimeAsync(reconnectDelaysMs[0]);
+    expect(audio.src).toBe('http://h/s');
+    expect(audio.paused).toBe(false);
+    expect(stateEvents()).toEqual(['LOADING', 'PLAYING', 'PAUSED', 'LOADING', 'PLAYING', 'LOADING']);
   });
 
   it('asks a server that refuses the titles request once per play of the listener, not on every reconnect', async () => {

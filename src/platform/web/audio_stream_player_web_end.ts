@@ -256,14 +256,14 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
 
   /** Drops the stream's connection; the element stays for the next play. */
   private release(): void {
-    const element = this.output?.element;
-    if (element) {
-      element.pause();
-      // Live streams: drop the connection instead of buffering while paused.
-      element.removeAttribute('src');
-      element.load();
-      if (this.output) this.output.loadedUrl = undefined;
-    }
+    const output = this.output;
+    if (!output) return;
+    // First, so the element's pause event reads as the end's own.
+    output.loadedUrl = undefined;
+    output.element.pause();
+    // Live streams: drop the connection instead of buffering while paused.
+    output.element.removeAttribute('src');
+    output.element.load();
   }
 
   // --- dead streams ---
@@ -308,11 +308,7 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
   private outputFor(url: string): Output {
     const equalised = !this.corsDenied.has(url) && this.ensureContext();
     if (this.output && this.output.equalised === equalised) return this.output;
-    if (this.output) {
-      this.output.element.pause();
-      this.output.element.removeAttribute('src');
-      this.output.element.load();
-    }
+    this.release();
     const element = this.env.createAudio();
     element.preload = 'none';
     element.volume = elementVolume;
@@ -393,6 +389,15 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
       this.armStallWatch();
       // A connection that has really played for a while earns the reconnects back.
       if (at * 1000 >= stallTimeoutMs) this.reconnects = 0;
+    });
+    element.addEventListener('pause', () => {
+      // Not the end's own pause (a dropped connection, a reconnect, a new address that plays on) nor the browser's
+      // pause that comes with an end or a failure: the browser or the system paused playback (headphones out, a
+      // call, another app's audio). Stop as the listener's pause does, or the stall watch would restart it.
+      if (!current() || output.loadedUrl === undefined || !this.wantPlaying || this.reconnectTimer !== undefined) return;
+      if (!element.paused || element.ended || element.error) return;
+      print('[AudioStreamPlayer web] paused from outside the app');
+      this.pause();
     });
     element.addEventListener('ended', () => {
       if (current()) this.streamFailed('ended');

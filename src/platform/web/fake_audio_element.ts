@@ -7,11 +7,15 @@ export class FakeAudio extends EventTarget {
   paused = true;
   currentTime = 0;
   error: { code: number } | null = null;
+  ended = false;
   async play() {
     this.paused = false;
   }
+  /** Fires "pause" when it stops a playing element; browsers fire it a task later, so at once is the harder case. */
   pause() {
+    if (this.paused) return;
     this.paused = true;
+    this.fire('pause');
   }
   load() {}
   removeAttribute(name: string) {

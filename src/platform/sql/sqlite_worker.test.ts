@@ -1,0 +1,113 @@
+import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { capturePrints } from '../logger/print';
+import type { LockRequester } from './pool_lease';
+import type { SqlWorkerReply, SqlWorkerRequest } from './sql_worker_protocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+let sqlite3: Sqlite3 | undefined;
+
+// The OPFS pool stands in as SQLite's shared in-memory files, kept alive between turns.
+vi.mock('@sqlite.org/sqlite-wasm', () => ({
+  default: async () => {
+    const real = sqlite3!;
+    const keepers = new Map<string, unknown>();
+    const openDb = (name: string) => new real.oo1.DB({ filename: name, vfs: 'memdb' });
+    const pool = {
+      OpfsSAHPoolDb: class {
+        constructor(name: string) {
+          if (!keepers.has(name)) keepers.set(name, openDb(name));
+          // biome-ignore lint/correctness/noConstructorReturn: the worker builds its databases with `new`
+          return openDb(name);
+        }
+      },
+      pauseVfs: () => undefined,
+      unpauseVfs: async () => undefined,
+    };
+    return { ...real, installOpfsSAHPoolVfs: async () => pool };
+  },
+}));
+
+/** One exclusive lock, granted in request order; `held` tells whether anyone has it. */
+class FakeLocks implements LockRequester {
+  held = false;
+  private tail: Promise<unknown> = Promise.resolve();
+  request(_name: string, callback: () => Promise<void>): Promise<unknown> {
+    const run = this.tail.then(async () => {
+      this.held = true;
+      try {
+        await callback();
+      } finally {
+        this.held = false;
+      }
+    });
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+}
+
+type Body = SqlWorkerRequest extends infer R ? (R extends SqlWorkerRequest ? Omit<R, 'id'> : never) : never;
+
+describe('sqlite worker', () => {
+  beforeAll(async () => {
+    const actual = await vi.importActual<{ default: typeof sqlite3InitModule }>('@sqlite.org/sqlite-wasm');
+    sqlite3 = await actual.default();
+  });
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('rolls back a transaction left open, frees the pool, and fails that transaction\'s later requests', async () => {
+    const locks = new FakeLocks();
+    const replies = new Map<number, SqlWorkerReply>();
+    const scope = {
+      onmessage: null as ((e: MessageEvent<SqlWorkerRequest>) => void) | null,
+      postMessage: (m: SqlWorkerReply) => replies.set(m.id, m),
+      navigator: { locks },
+    };
+    vi.stubGlobal('self', scope);
+    await import('./sqlite_worker');
+    let nextId = 1;
+    const ask = async (body: Body): Promise<SqlWorkerReply> => {
+      const id = nextId++;
+      scope.onmessage?.({ data: { ...body, id } as SqlWorkerRequest } as MessageEvent<SqlWorkerRequest>);
+      await vi.advanceTimersByTimeAsync(0);
+      const reply = replies.get(id);
+      if (!reply) throw new Error(`no reply to ${JSON.stringify(body)}`);
+      return reply;
+    };
+    const exec = (sql: string, params: (string | null)[] = []) => ask({ op: 'exec', handle, sql, params });
+    const prints = capturePrints();
+
+    const opened = await ask({ op: 'open', name: 'likes' });
+    const handle = opened.ok ? opened.handle! : -1;
+    expect(opened).toMatchObject({ ok: true });
+    expect(await exec('create table t (v text)')).toMatchObject({ ok: true });
+    expect(await exec('BEGIN IMMEDIATE')).toMatchObject({ ok: true });
+    expect(await exec('insert into t (v) values (?)', ['rolled back'])).toMatchObject({ ok: true });
+
+    let otherTabRan = false;
+    void locks.request('app-sahpool-lock', async () => {
+      otherTabRan = true;
+    });
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(otherTabRan).toBe(false);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(otherTabRan).toBe(true);
+    expect(locks.held).toBe(false);
+    expect(prints.lines).toEqual([expect.stringMatching(/rolled back a transaction on likes/)]);
+    prints.restore();
+
+    const late = await exec('insert into t (v) values (?)', ['outside']);
+    expect(late).toMatchObject({ ok: false, error: expect.stringMatching(/transaction was rolled back/) });
+    expect(await exec('COMMIT')).toMatchObject({ ok: false, error: expect.stringMatching(/transaction was rolled back/) });
+    // Once the caller has ended it, the handle works again, in a fresh turn.
+    expect(await exec('insert into t (v) values (?)', ['kept'])).toMatchObject({ ok: true });
+    expect(await ask({ op: 'query', handle, sql: 'select v from t', params: [] })).toMatchObject({
+      ok: true,
+      rows: [{ v: 'kept' }],
+    });
+  });
+});
