@@ -51,8 +51,25 @@ export function dispatch<R>(table: RouteTable<R>, req: http.IncomingMessage, res
   }
   if (table.unavailable?.()) return sendText(res, 503, 'Service Unavailable');
   if (!table.routes.some((r) => allows(r.methods, req.method))) return sendText(res, 405, 'Method Not Allowed');
-  const url = new URL(req.url ?? '/', 'http://demo.invalid');
+  let url: URL;
+  try {
+    url = new URL(req.url ?? '/', 'http://demo.invalid');
+  } catch {
+    // A path such as "//" is no address relative to the host.
+    return sendText(res, 400, 'Bad Request');
+  }
   const found = match(table.routes, req.method, url.pathname);
   if (!found) return sendJson(res, 404, { error: 'not found' });
-  return found.route.handle(table.request(req, res, url), found.params);
+  // A handler that fails answers 500 (or drops its half-sent answer) instead of taking the server down.
+  const failed = (error: unknown): void => {
+    console.error(`demo station: ${req.method} ${url.pathname} failed: ${error instanceof Error ? error.message : String(error)}`);
+    if (res.headersSent) res.destroy();
+    else sendText(res, 500, 'Internal Server Error');
+  };
+  try {
+    const done = found.route.handle(table.request(req, res, url), found.params);
+    return done instanceof Promise ? done.catch(failed) : undefined;
+  } catch (error) {
+    return failed(error);
+  }
 }

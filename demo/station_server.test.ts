@@ -206,6 +206,7 @@ describe('requests no endpoint takes', () => {
     ['primary', 'POST', '/search', 405],
     ['control', 'GET', '/nowhere', 404],
     ['control', 'DELETE', '/control/state', 405],
+    ['primary', 'GET', '//', 400],
   ] as const)('on the %s host, %s %s answers %i with the CORS headers', async (host, method, path, status) => {
     const reply = await request(`${station.urls[host]}${path}`, { method });
     expect(reply.status).toBe(status);
