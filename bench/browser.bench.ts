@@ -232,7 +232,7 @@ async function stationState(): Promise<StationState> {
  * How far to move the station's clock so that the next song on air is a catalogue song with a cover that the page
  * has not seen: not among the played tracks it loaded, not a song of an earlier run.
  */
-async function secondsToUnseenSong(seen: Set<string>): Promise<number> {
+async function secondsToUnseenSong(seen: Set<string>): Promise<{ seconds: number; songId: string }> {
   const { now, songSeconds } = await stationState();
   const nowMs = Date.parse(now);
   const songMs = songSeconds * 1000;
@@ -241,7 +241,7 @@ async function secondsToUnseenSong(seen: Set<string>): Promise<number> {
     if (!play || isJunk(play.entry) || seen.has(play.entry.id)) continue;
     if (play.entry.cover === 'none' || play.entry.cover === 'ignored') continue;
     // Just after the song's start, so that it stays on air for the whole run.
-    return (play.startedAtMs + 1000 - nowMs) / 1000;
+    return { seconds: (play.startedAtMs + 1000 - nowMs) / 1000, songId: play.entry.id };
   }
   throw new Error('no unseen song with a cover in the schedule');
 }
@@ -272,7 +272,9 @@ async function titleRunsAfterStartUp(browser: Browser): Promise<Figure> {
   await artQuiet(page);
   for (let i = 0; i < titleRuns; i++) {
     const before = await background(page);
-    const seconds = await secondsToUnseenSong(seen);
+    const { seconds, songId } = await secondsToUnseenSong(seen);
+    // The demo makes each cover on its first request (100-180 ms of JPEG encoding); a real image host has it ready.
+    await fetch(`http://127.0.0.1:${ports.primary}/cover/${songId}/800x800bb.jpg`).then((r) => r.arrayBuffer());
     const onScreen = titleOnScreen(page, before);
     await control(`advance?seconds=${seconds}`);
     const { now: moved } = await stationState();
