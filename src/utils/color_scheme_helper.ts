@@ -7,7 +7,7 @@ import { imageFileCache } from '../platform/image_file_cache/image_file_cache';
 import { readImageSize } from '../platform/image/image_size';
 import { sniffMimeType } from '../platform/image/mime_type';
 import { errorText, print } from '../platform/logger/print';
-import { getMediaPalette, type MediaColorScheme } from './media_style_palette';
+import { getMediaPalette } from './media_style_palette';
 import { loadColorScheme, saveColorScheme } from './media_style_palette_cache';
 
 /** The bytes of the cached file for a cover address (downloaded first when the cache has none). */
@@ -29,21 +29,6 @@ export async function _bluredCover(bytes: Uint8Array): Promise<ImageHandle> {
   return imageHandle(await runImageJob(blurJob(bytes)), BLUR_SIZE, BLUR_SIZE, 'image/jpeg');
 }
 
-/** The stored scheme of a cover, else the one made from it (`computed`); none for a cover too small for colours. */
-async function coverColours(
-  coverUrl: string,
-  bytes: Uint8Array,
-): Promise<{ scheme: MediaColorScheme; size: { width: number; height: number }; computed: boolean } | undefined> {
-  const stored = await loadColorScheme(coverUrl);
-  const known = readImageSize(bytes);
-  if (stored && known) return { scheme: stored, size: known, computed: false };
-  const decoded = await decodeImage(bytes);
-  const size = { width: decoded.width, height: decoded.height };
-  if (stored) return { scheme: stored, size, computed: false };
-  const scheme = await getMediaPalette(decoded);
-  return scheme ? { scheme, size, computed: true } : undefined;
-}
-
 /** The cover, its blurred copy and its colours (cached per cover address); none on any failure. */
 export async function generateColorScheme(
   coverUrl: string,
@@ -52,16 +37,20 @@ export async function generateColorScheme(
 ): Promise<SongAndColors | undefined> {
   try {
     const bytes = await loadCoverBytes(coverUrl);
-    // The worker blurs while this thread reads the box and makes the colours; the blur's failure still comes first.
-    const blurring = _bluredCover(bytes);
-    const colouring = coverColours(coverUrl, bytes);
-    colouring.catch(() => undefined);
-    const blurred = await blurring;
-    const colours = await colouring;
-    if (!colours) return undefined;
-    const { scheme, size, computed } = colours;
-    // Stored only once the whole result is there: a cover that cannot be blurred leaves no entry.
-    if (computed) void saveColorScheme(scheme, coverUrl);
+    const blurred = await _bluredCover(bytes);
+    let scheme = await loadColorScheme(coverUrl);
+    let size = readImageSize(bytes);
+    if (!scheme) {
+      const decoded = await decodeImage(bytes);
+      size = { width: decoded.width, height: decoded.height };
+      scheme = await getMediaPalette(decoded);
+      if (!scheme) return undefined;
+      void saveColorScheme(scheme, coverUrl);
+    }
+    if (!size) {
+      const decoded = await decodeImage(bytes);
+      size = { width: decoded.width, height: decoded.height };
+    }
     const cover = imageHandle(bytes, size.width, size.height, sniffMimeType(bytes) ?? 'application/octet-stream');
     return new SongAndColors(song, scheme.primaryTextColor, scheme.backgroundColor, cover, blurred);
   } catch (error) {
