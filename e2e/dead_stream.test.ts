@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, resetStation, setStreams, test } from './fixtures';
+import { playerStatus } from './audio_probe';
 import { controlUrl } from './ports';
 
 // A stream that dies or stalls while the listener plays: the player reconnects, and gives up with a message.
@@ -21,7 +22,6 @@ async function playFromTheButton(page: Page): Promise<void> {
   await expect(page.getByTestId('player-stop')).toHaveAttribute('data-src', 'assets/images/ic_pause.png', { timeout: 20_000 });
 }
 
-const status = (page: Page) => page.evaluate(() => window.__radio!.playerState().status);
 const lockScreen = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
 const spinner = (page: Page) => page.getByTestId('play-pause').getByTestId('buffering-spinner');
 
@@ -35,14 +35,14 @@ test('a dead stream spins while it is reconnected, then shows play, a paused loc
   expect(await lockScreen(page)).toBe('playing');
   // Three reconnects, 1 + 2 + 4 s apart, then the player gives up.
   await expect(page.getByText('The stream cannot be reached. Tap play to try again.')).toBeVisible({ timeout: 20_000 });
-  expect(await status(page)).toBe('PlayingStatus.stopped');
+  expect(await playerStatus(page)).toBe('PlayingStatus.stopped');
   expect(await lockScreen(page)).toBe('paused');
   await expect(page.getByTestId('player-stop')).toHaveAttribute('data-src', 'assets/images/ic_play.png');
 
   // The station is back: the listener's play works at once.
   await setStreams('up');
   await page.getByTestId('play-pause').click();
-  await expect.poll(() => status(page), { timeout: 20_000 }).toBe('PlayingStatus.playing');
+  await expect.poll(() => playerStatus(page), { timeout: 20_000 }).toBe('PlayingStatus.playing');
   // The outage was not taken for a CORS refusal: the equaliser still applies.
   expect(await page.evaluate(() => window.__radio!.audioProbe()?.equalised())).toBe(true);
 });
@@ -57,6 +57,6 @@ test('a stream that stalls is reconnected after about 10 s and plays on', async 
   await expect(spinner(page)).toBeVisible({ timeout: 15_000 });
   await expect.poll(connections, { timeout: 25_000 }).toBeGreaterThan(before);
   await setStreams('up');
-  await expect.poll(() => status(page), { timeout: 20_000 }).toBe('PlayingStatus.playing');
+  await expect.poll(() => playerStatus(page), { timeout: 20_000 }).toBe('PlayingStatus.playing');
   await expect(page.getByText('The stream cannot be reached. Tap play to try again.')).toHaveCount(0);
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { icecastInstalled, startIcecast, type IcecastServer } from './icecast_server';
+import { currentTime, equalised, outputLevel, playerStatus } from './audio_probe';
 import { e2ePorts } from './ports';
 
 // The app against a real streaming server: Icecast 2.4 with and without CORS headers.
@@ -24,32 +25,12 @@ async function playStream(page: Page, url: string): Promise<void> {
     );
   }, url);
   await page.getByTestId('play-pause').click();
-  await expect.poll(() => status(page), { timeout: 20_000 }).toBe('PlayingStatus.playing');
-}
-
-const status = (page: Page) => page.evaluate(() => window.__radio!.playerState().status);
-const currentTime = (page: Page) => page.evaluate(() => window.__radio!.audioProbe()?.element()?.currentTime ?? -1);
-const equalised = (page: Page) => page.evaluate(() => window.__radio!.audioProbe()?.equalised() === true);
-
-/** Mean power (dBFS) after the equaliser over a few analyser frames. */
-function outputLevel(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const analyser = window.__radio!.audioProbe()?.analyser();
-    if (!analyser) return -Infinity;
-    const frame = new Float32Array(analyser.fftSize);
-    let sum = 0;
-    for (let k = 0; k < 4; k++) {
-      analyser.getFloatTimeDomainData(frame);
-      for (const v of frame) sum += v * v;
-      await new Promise((resolve) => setTimeout(resolve, 60));
-    }
-    return 10 * Math.log10(sum / (4 * frame.length) + 1e-12);
-  });
+  await expect.poll(() => playerStatus(page), { timeout: 20_000 }).toBe('PlayingStatus.playing');
 }
 
 async function pauseStops(page: Page): Promise<void> {
   await page.getByTestId('play-pause').click();
-  await expect.poll(() => status(page), { timeout: 10_000 }).toBe('PlayingStatus.stopped');
+  await expect.poll(() => playerStatus(page), { timeout: 10_000 }).toBe('PlayingStatus.stopped');
   const element = await page.evaluate(() => {
     const e = window.__radio!.audioProbe()!.element()!;
     return { paused: e.paused, src: e.getAttribute('src') };
@@ -77,7 +58,7 @@ for (const [title, port, cors] of cases) {
       const start = await currentTime(page);
       await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(start + 3);
       if (cors) expect(await outputLevel(page)).toBeGreaterThan(-20);
-      expect(await status(page)).toBe('PlayingStatus.playing');
+      expect(await playerStatus(page)).toBe('PlayingStatus.playing');
       // Icecast answers no CORS preflight: the titles request fails once and is left at that.
       expect(titleRequests.length).toBeLessThanOrEqual(1);
       await expect(page.getByText('The stream cannot be reached. Tap play to try again.')).toHaveCount(0);

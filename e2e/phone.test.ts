@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { fakeCapacitor, nativeCalls, type FakeCapacitorOptions, type PhonePlatform } from './fake_capacitor';
 import { expect, resetStation, test } from './fixtures';
+import { currentTime, playerStatus } from './audio_probe';
+import { controlUrl } from './ports';
 
 // The production build as a phone app: Capacitor's platform and native plugins are faked at their boundary.
 
@@ -18,10 +20,6 @@ async function openPhoneApp(page: Page, options: FakeCapacitorOptions): Promise<
   await expect(page.locator(mainPage)).toBeVisible();
   await expect.poll(() => page.evaluate(() => window.__radio?.appConfigStore()?.getState().selectedStation?.identifier)).toBeTruthy();
 }
-
-const status = (page: Page): Promise<string> => page.evaluate(() => window.__radio!.playerState().status);
-const currentTime = (page: Page): Promise<number> =>
-  page.evaluate(() => window.__radio!.audioProbe()?.element()?.currentTime ?? -1);
 
 function armInOneMinute(page: Page): Promise<number> {
   return page.evaluate(() => {
@@ -42,9 +40,12 @@ for (const platform of platforms) {
         await expect(page.locator('[data-safe-area="android"]')).toHaveCSS('--safe-area-inset-bottom', '16px');
       }
 
+      // A song whose cover the album-art search finds, pinned so the schedule cannot move on mid-test.
+      const song = { artist: 'Amber Coastline', title: 'Salt in the Air' };
+      await fetch(`${controlUrl}/control/title?text=${encodeURIComponent(`${song.artist} - ${song.title}`)}`, { method: 'POST' });
       const button = page.getByTestId('play-pause');
       await button.tap();
-      await expect.poll(() => status(page), { timeout: 20_000 }).toBe('PlayingStatus.playing');
+      await expect.poll(() => playerStatus(page), { timeout: 20_000 }).toBe('PlayingStatus.playing');
       const startedAt = await currentTime(page);
       await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(startedAt + 0.5);
       await expect
@@ -52,20 +53,13 @@ for (const platform of platforms) {
         .toBe('playing');
 
       const channel = await page.evaluate(() => window.__radio!.appConfigStore()!.getState().selectedStation!.name);
-      // The stream's title reaches the lock screen twice: at once without a cover, then with it. The played-tracks
-      // list may still show an older head when the title arrives, so the published song is matched against the
-      // list once it has one.
-      const published = await expect
-        .poll(async () => (await nativeCalls(page, 'MediaSession', 'setMetadata')).some((c) => (c.options.artwork as unknown[]).length > 0), { timeout: 20_000 })
-        .toBe(true)
-        .then(async () => (await nativeCalls(page, 'MediaSession', 'setMetadata')).find((c) => (c.options.artwork as unknown[]).length > 0)!.options);
-      expect(published).toMatchObject({ album: channel, artwork: [{ src: expect.stringMatching(/^data:image\/(png|jpeg);base64,/) }] });
+      // The stream's title reaches the lock screen twice: at once without a cover, then with it.
       await expect
-        .poll(() => page.evaluate(() => window.__radio!.metadataStore().getState().playlist.map((s) => `${s.artist} - ${s.title}`)), { timeout: 20_000 })
-        .toContain(`${published.artist as string} - ${published.title as string}`);
+        .poll(async () => (await nativeCalls(page, 'MediaSession', 'setMetadata')).find((c) => c.options.title === song.title && (c.options.artwork as unknown[]).length > 0)?.options, { timeout: 20_000 })
+        .toMatchObject({ album: channel, artist: song.artist, artwork: [{ src: expect.stringMatching(/^data:image\/(png|jpeg);base64,/) }] });
 
       await button.tap();
-      await expect.poll(() => status(page)).toBe('PlayingStatus.stopped');
+      await expect.poll(() => playerStatus(page)).toBe('PlayingStatus.stopped');
       expect(await page.evaluate(() => window.__radio!.audioProbe()?.element()?.paused)).toBe(true);
       expect((await nativeCalls(page, 'MediaSession', 'setPlaybackState')).at(-1)?.options.playbackState).toBe('paused');
     });
@@ -86,10 +80,10 @@ for (const platform of platforms) {
       }
 
       await page.clock.runFor(50_000);
-      expect(await status(page)).toBe('PlayingStatus.stopped');
+      expect(await playerStatus(page)).toBe('PlayingStatus.stopped');
       await page.clock.runFor(11_000);
       await page.clock.resume();
-      await expect.poll(() => status(page), { timeout: 20_000 }).toBe('PlayingStatus.playing');
+      await expect.poll(() => playerStatus(page), { timeout: 20_000 }).toBe('PlayingStatus.playing');
       if (platform === 'android') {
         // The spent alarm is off, in the store and in what is stored for the next start.
         await expect.poll(() => page.evaluate(() => window.__radio!.playerState().wakeupTimerFireDate)).toBeNull();
@@ -105,9 +99,9 @@ for (const platform of platforms) {
         // The app is gone; the system keeps the notification and starts the app when it is tapped.
         await page.reload();
         await expect(page.locator(mainPage)).toBeVisible({ timeout: 20_000 });
-        expect(await status(page)).toBe('PlayingStatus.stopped');
+        expect(await playerStatus(page)).toBe('PlayingStatus.stopped');
         await page.evaluate((n) => window.__native!.emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: n }), notification);
-        await expect.poll(() => status(page), { timeout: 20_000 }).toBe('PlayingStatus.playing');
+        await expect.poll(() => playerStatus(page), { timeout: 20_000 }).toBe('PlayingStatus.playing');
       });
     }
 
@@ -115,7 +109,7 @@ for (const platform of platforms) {
       const broken = ['MediaSession', 'SafeArea', 'StatusBar', 'Haptics', 'LocalNotifications', 'BatteryOptimization'];
       await openPhoneApp(page, { platform, failing: broken, hanging: ['SplashScreen'] });
       await page.getByTestId('play-pause').tap();
-      await expect.poll(() => status(page), { timeout: 20_000 }).toBe('PlayingStatus.playing');
+      await expect.poll(() => playerStatus(page), { timeout: 20_000 }).toBe('PlayingStatus.playing');
       if (platform === 'android') {
         // Without the notification scheduler the alarm cannot be set: it stays off and the listener hears why.
         await armInOneMinute(page);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, resetStation, test } from './fixtures';
+import { currentTime, outputLevel, playerStatus } from './audio_probe';
 import { e2ePorts } from './ports';
 
 // The playback engine in a real browser: the player store drives the web audio end against the demo station.
@@ -45,32 +46,6 @@ async function play(page: Page): Promise<void> {
   });
 }
 
-function playingStatus(page: Page): Promise<string> {
-  return page.evaluate(() => window.__radio!.playerState().status);
-}
-
-function currentTime(page: Page): Promise<number> {
-  return page.evaluate(() => window.__radio!.audioProbe()?.element()?.currentTime ?? -1);
-}
-
-/** Mean power (dBFS) after the equaliser, over several analyser frames spread across half a second. */
-function outputLevel(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const analyser = window.__radio!.audioProbe()?.analyser();
-    if (!analyser) return -Infinity;
-    const frame = new Float32Array(analyser.fftSize);
-    let sum = 0;
-    let count = 0;
-    for (let k = 0; k < 8; k++) {
-      analyser.getFloatTimeDomainData(frame);
-      for (const v of frame) sum += v * v;
-      count += frame.length;
-      await new Promise((resolve) => setTimeout(resolve, 60));
-    }
-    return 10 * Math.log10(sum / count + 1e-12);
-  });
-}
-
 /** Switches the equaliser on with every band flat except `cutBand` (Hz), which goes to the lowest gain. */
 async function setEqualizer(page: Page, cutBand: number | null): Promise<void> {
   await page.evaluate(async (cut) => {
@@ -84,10 +59,10 @@ async function setEqualizer(page: Page, cutBand: number | null): Promise<void> {
 
 test('play through the player store reaches playing and the audio advances', async ({ guardedPage: page }) => {
   await openApp(page);
-  expect(await playingStatus(page)).toBe('PlayingStatus.stopped');
+  expect(await playerStatus(page)).toBe('PlayingStatus.stopped');
 
   await play(page);
-  await expect.poll(() => playingStatus(page), { timeout: 20_000 }).toBe('PlayingStatus.playing');
+  await expect.poll(() => playerStatus(page), { timeout: 20_000 }).toBe('PlayingStatus.playing');
   expect(await page.evaluate(() => window.__radio!.audioProbe()?.equalised())).toBe(true);
 
   const start = await currentTime(page);
@@ -97,7 +72,7 @@ test('play through the player store reaches playing and the audio advances', asy
     const radio = window.__radio!;
     radio.playerStore().dispatch({ type: radio.PlayerAction.pause });
   });
-  await expect.poll(() => playingStatus(page), { timeout: 10_000 }).toBe('PlayingStatus.stopped');
+  await expect.poll(() => playerStatus(page), { timeout: 10_000 }).toBe('PlayingStatus.stopped');
 });
 
 test('cutting the band at a test tone lowers the output by at least 20 dB; a far band leaves it', async ({
@@ -106,7 +81,7 @@ test('cutting the band at a test tone lowers the output by at least 20 dB; a far
   await openApp(page);
   await selectStreamOfSelectedChannel(page, '?tone=1000');
   await play(page);
-  await expect.poll(() => playingStatus(page), { timeout: 20_000 }).toBe('PlayingStatus.playing');
+  await expect.poll(() => playerStatus(page), { timeout: 20_000 }).toBe('PlayingStatus.playing');
   await expect.poll(() => page.evaluate(() => window.__radio!.playerState().eqParams?.bands), { timeout: 10_000 }).toContain(1000);
 
   await setEqualizer(page, null);
@@ -133,7 +108,7 @@ test('a stream title reaches the lock screen with the channel name, artist and t
     return { identifier: s.identifier!, name: s.name! };
   });
   await play(page);
-  await expect.poll(() => playingStatus(page), { timeout: 20_000 }).toBe('PlayingStatus.playing');
+  await expect.poll(() => playerStatus(page), { timeout: 20_000 }).toBe('PlayingStatus.playing');
 
   // Read the title the station plays now on each try, so a song change in between cannot fail the test.
   await expect(async () => {

@@ -12,7 +12,6 @@ import { trackAudioElements, registerAirplayWebEnd } from './platform/web/airpla
 import { browserAudioEnvironment, registerAudioStreamPlayerWebEnd } from './platform/web/audio_stream_player_web_end';
 import { registerInfiniteBackgroundTaskWebEnd } from './platform/web/infinite_background_task_web_end';
 
-import { registerWakeupHooks } from './player_store/wakeup/register_wakeup_hooks';
 import { registerSplashScreenWebEnd } from './platform/web/splash_screen_web_end';
 import { generateRoute, homePageName, routes } from './routes';
 import { PageBuilderContext } from './platform/store/page_builder';
@@ -77,7 +76,6 @@ const appStyle: CSSProperties = { width: '100%', height: '100%' };
 
 /** The ends of the native channels (the browser's, or the phones' loaded apart) and the test entry. */
 export function registerPlatformEnds(): void {
-  registerWakeupHooks();
   if (isWeb()) {
     registerSplashScreenWebEnd();
     const { env, source } = trackAudioElements(browserAudioEnvironment());

@@ -6,6 +6,7 @@ import { AppConfig } from './models/remote_app_config/app_config';
 import { InAppReviewSettings } from './models/remote_app_config/in_app_review_settings';
 import { RecordingProductAnalytics, setProductAnalytics } from './platform/analytics/product_analytics';
 import { crashReporter, setCrashReporter } from './platform/analytics/crash_reports';
+import { reportPlatformError } from './platform/analytics/error_sink';
 import { rootConfig } from './models/hardcoded_app_config/root_config';
 import { AnalitycsReporter } from './utils/analitycs_reporter';
 import { capturePrints } from './platform/logger/print';
@@ -82,6 +83,21 @@ describe('start-up', () => {
         error,
         stackTrace: 'here',
         options: { fatal: false },
+      });
+    } finally {
+      restoreAnalytics();
+    }
+  });
+
+  it('reports a platform failure through the app reporter from the registration of the platform ends on', async () => {
+    const analytics = new RecordingProductAnalytics();
+    const restoreAnalytics = setProductAnalytics(analytics);
+    try {
+      await main({ beforeStart: () => reportPlatformError(new Error('no plugin'), 'in the end'), startUserInterface: () => undefined });
+      expect(analytics.records).toContainEqual({
+        kind: 'error',
+        message: 'no plugin',
+        description: { type: 'Error', message: 'no plugin', stackTrace: 'in the end' },
       });
     } finally {
       restoreAnalytics();

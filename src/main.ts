@@ -4,6 +4,7 @@ import { CodegenLoader } from './generated/codegen_loader.g';
 import { InAppReviewController, type InAppReviewAnswer, type InAppReviewQuestion } from './in_app_review_controller/in_app_review_controller';
 import { rootConfig } from './models/hardcoded_app_config/root_config';
 import { crashReporter, PrintingCrashReporter, setCrashReporter } from './platform/analytics/crash_reports';
+import { setErrorSink } from './platform/analytics/error_sink';
 import { productAnalytics, type ProductAnalyticsActivation } from './platform/analytics/product_analytics';
 import { screenAnalyticsFor } from './platform/analytics/screen_analytics';
 import { platform } from './platform/device/platform';
@@ -142,6 +143,8 @@ function prefetchTranslations(): void {
 
 /** Start-up of the interface engine. Nobody needs to wait: the promise settles when start-up is done (tests await it). */
 export function main(options: StartUpOptions): Promise<void> {
+  // First, so that a failing platform end is reported from its registration on.
+  setErrorSink((error, stackTrace) => AnalitycsReporter.reportError(error, { stackTrace }));
   options.beforeStart?.();
   prefetchTranslations();
   AndroidSafeArea.initialize();

@@ -91,12 +91,8 @@ export class AndroidSafeArea {
   }
 }
 
-export type SafeAreaSide = 'top' | 'right' | 'bottom' | 'left';
-
-/** A side's inset as CSS: the Android channel's value where it set one, else the browser's own inset. */
-export function safeAreaInset(side: SafeAreaSide): string {
-  return `var(--safe-area-inset-${side}, env(safe-area-inset-${side}))`;
-}
+// The inset reads live in the platform layer, which the snack bar shares; pages keep importing them from here.
+export { safeAreaInset } from '../platform/ui/safe_area';
 
 /**
  * The CSS custom properties a wrapped page sees. Styles read them with the browser's own insets as the fallback:

@@ -1,13 +1,20 @@
 import { errorText, print } from '../platform/logger/print';
 import { createGlobalStore, type Store } from '../platform/store/global_store';
 import { AppConfigActionCreator } from './action';
+import { currentAppConfigStore, setCurrentAppConfigStore } from './current_store';
 import { customMiddleware } from './middleware';
 import { buildReducer } from './reducer';
 import { AppConfigState } from './state';
 
 export class AppConfigStore {
   /** The engine's current store; absent until the first `initialize` has completed. */
-  static _globalStore: Store<AppConfigState> | undefined;
+  static get _globalStore(): Store<AppConfigState> | undefined {
+    return currentAppConfigStore();
+  }
+
+  static set _globalStore(store: Store<AppConfigState> | undefined) {
+    setCurrentAppConfigStore(store);
+  }
 
   /**
    * Builds a new store from the local copy (then refreshes it in the background) or, without a copy, from the

@@ -3,7 +3,7 @@ import { clearChannels, PlatformException } from '../platform/channel/method_cha
 import { FakeChannelEnd } from '../platform/channel/fake_channel_end';
 import { setPlatformOs } from '../platform/device/platform';
 import { AudioStreamPlayer, AudioStreamPlayerState, EQParams, _parsePlayerState } from './audio_stream_player';
-import { registerEntryPoint } from './entry_point_registry';
+import { registerEntryPoint } from '../platform/engine/entry_point_registry';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 

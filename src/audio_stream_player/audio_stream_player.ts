@@ -1,7 +1,7 @@
 import { MethodChannel, type MethodCall } from '../platform/channel/method_channel';
 import { isAndroid } from '../platform/device/platform';
 import { errorText, print } from '../platform/logger/print';
-import { rawHandleOf, type EntryPoint } from './entry_point_registry';
+import { rawHandleOf, type EntryPoint } from '../platform/engine/entry_point_registry';
 
 export const audioStreamPlayerChannelName = 'audio_stream_player';
 

@@ -1,3 +1,4 @@
+// Written by hand, not generated: the folder and ".g" name follow the layout of the translation units.
 // The built-in translation tables, one per language code.
 import type { Locale, TranslationLoader, TranslationTree } from '../platform/i18n/i18n';
 

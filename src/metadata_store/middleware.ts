@@ -6,7 +6,7 @@ import type { Playlist } from '../models/playlist';
 import type { Station } from '../models/remote_app_config/station';
 import { fetchMetadataForStation } from '../api/metadata_api';
 import { ITunesSearchService } from '../itunes_search_api/itunes_search_service';
-import { AppConfigStore } from '../app_config_store/store';
+import { currentAppConfigStore } from '../app_config_store/current_store';
 import { MetadataAction, MetadataActionCreator } from './action';
 import type { MetadataState } from './state';
 
@@ -35,7 +35,7 @@ async function _fetchWithRetry(station: Station): Promise<Playlist | undefined> 
 export async function _loadPlaylist(api: MiddlewareApi<MetadataState>, station: Station): Promise<void> {
   const playlist = await _fetchWithRetry(station);
   if (!playlist || playlist.songs.length === 0) return;
-  const selected = AppConfigStore._globalStore?.getState()?.selectedStation;
+  const selected = currentAppConfigStore()?.getState()?.selectedStation;
   // The channel changed while we were loading: this history belongs to no one now.
   if (!selected || selected.identifier !== station.identifier) return;
   api.dispatch(MetadataActionCreator.updatePlaylist(playlist.songs));

@@ -151,35 +151,35 @@ describe('_updateSong and _resetPlaylist', () => {
 });
 
 describe('_updatePlaylist against the search-and-sort merge', () => {
-  interface SongSpec {
+  interface SongShape {
     artist: string;
     title: string;
     minute: number;
     cover?: string;
   }
   // Few names, minutes and covers, so repeats, near plays, ties and cover merges are common.
-  const songSpec: fc.Arbitrary<SongSpec> = fc.record({
+  const songShape: fc.Arbitrary<SongShape> = fc.record({
     artist: fc.constantFrom('A', ' a', 'B', '', rootConfig.appName),
     title: fc.constantFrom('x', 'X ', 'y', 'Demo Radio Rock'),
     minute: fc.integer({ min: 0, max: 40 }),
     cover: fc.option(fc.constantFrom('c1', 'c2', 'ignored.jpg'), { nil: undefined }),
   });
   // A payload entry is a new song or a record already in the list (the player re-dispatches its record).
-  const payloadEntry = fc.oneof(songSpec, fc.nat());
+  const payloadEntry = fc.oneof(songShape, fc.nat());
   const scenario = fc.record({
-    start: fc.array(songSpec, { maxLength: 70 }),
+    start: fc.array(songShape, { maxLength: 70 }),
     payload: fc.array(payloadEntry, { maxLength: 70 }),
   });
 
   /** One run over fresh records; results as the labels and fields of the records in list order. */
-  function run(merge: (s: MetadataState, songs: Song[]) => MetadataState, start: SongSpec[], payload: (SongSpec | number)[]) {
+  function run(merge: (s: MetadataState, songs: Song[]) => MetadataState, start: SongShape[], payload: (SongShape | number)[]) {
     const labels = new Map<Song, string>();
-    const make = (spec: SongSpec, label: string) => {
-      const s = song(spec.artist, spec.title, t0 + spec.minute * 30 * microsecondsPerSecond, spec.cover);
+    const make = (shape: SongShape, label: string) => {
+      const s = song(shape.artist, shape.title, t0 + shape.minute * 30 * microsecondsPerSecond, shape.cover);
       labels.set(s, label);
       return s;
     };
-    const first = merge(new MetadataState(), start.map((spec, i) => make(spec, `s${i}`)));
+    const first = merge(new MetadataState(), start.map((shape, i) => make(shape, `s${i}`)));
     const songs = payload.map((entry, i) =>
       typeof entry === 'number' ? (first.playlist[entry % Math.max(1, first.playlist.length)] ?? make(start[0] ?? { artist: 'A', title: 'x', minute: 0 }, `p${i}`)) : make(entry, `p${i}`),
     );

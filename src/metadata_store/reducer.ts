@@ -4,7 +4,7 @@ import { print } from '../platform/logger/print';
 import { microsecondsPerMinute } from '../platform/datetime/local_date_time';
 import type { Song } from '../models/song';
 import { rootConfig } from '../models/hardcoded_app_config/root_config';
-import { AppConfigStore } from '../app_config_store/store';
+import { currentAppConfigStore } from '../app_config_store/current_store';
 import { MetadataAction } from './action';
 import { MetadataState } from './state';
 
@@ -18,7 +18,7 @@ export interface PlaylistFilterContext {
 }
 
 export function currentFilterContext(): PlaylistFilterContext {
-  const appState = AppConfigStore._globalStore?.getState();
+  const appState = currentAppConfigStore()?.getState();
   return {
     appName: rootConfig.appName,
     selectedStationName: appState?.selectedStation?.name,

@@ -1,3 +1,4 @@
+// Written by hand, not generated: the ".g" name follows the layout of the JSON record units.
 import { JsonConversionError, type JsonObject, readList, readStringList, requireObject } from './json_fields';
 import type { EQPresetFields } from './eqpreset';
 import { EQPresetValue } from './eqpreset_value';

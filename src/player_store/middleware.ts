@@ -24,12 +24,14 @@ import {
   stopWakeUpTimerAction,
   type StartSleepTimerAction,
 } from './action';
+import { androidBackgroundServiceCallback } from './android_background/android_background_service';
 import { EqSettings } from './eq/eq_settings';
-import { playerPlatformHooks } from './platform_hooks';
 import { OneShotTimer, PlayingStatus, type PlayerState } from './state';
 import { eqValuesKey, gainsForBands, loadEqIsEnabled, loadEqValues, saveEqIsEnabled, saveEqValues } from './storage/eq_settings_storage';
+import { loadAndroidWakeupIsEnabled, loadAndroidWakeupTime } from './storage/android_wakeup_settings_storage';
 import { saveLastSongId, saveLocalizedLiveLabel } from './storage/player_settings_storage';
-import { PlayerStore } from './store';
+import * as androidWakeup from './wakeup/android_wakeup_helper';
+import * as iosWakeup from './wakeup/ios_wakeup_helper';
 
 export const albumArtWatchdogMs = 3000;
 
@@ -61,17 +63,25 @@ function logLine(a: Action): string {
   return actionLine('PlayerState', a);
 }
 
+/** Dispatches to the engine's player store (`PlayerStore.store`); the store passes it in, as it imports this unit. */
+export type PlayerStoreDispatch = (action: Action) => unknown;
+
 /** An alarm that could not be set is off: in the store, on the sheet, and the listener is told so. */
-function wakeUpArmingFailed(api: MiddlewareApi<PlayerState>, time: LocalDateTime, error: unknown): void {
+function wakeUpArmingFailed(
+  api: MiddlewareApi<PlayerState>,
+  dispatch: PlayerStoreDispatch,
+  time: LocalDateTime,
+  error: unknown,
+): void {
   AnalitycsReporter.reportError(error, { stackTrace: error instanceof Error ? (error.stack ?? '') : '' });
   // A newer alarm set meanwhile is not this one's to undo.
   if (api.getState().wakeupTimerFireDate !== time) return;
-  PlayerStore.store.dispatch(stopWakeUpTimerAction);
+  dispatch(stopWakeUpTimerAction);
   showSnackBar({ message: tr('wakeup_page.alarm_not_set') });
 }
 
 /** Creates the engine's native player, restores the stored equaliser through the store, returns the middleware. */
-export function customMiddleware(): StoreMiddleware<PlayerState> {
+export function customMiddleware(dispatch: PlayerStoreDispatch): StoreMiddleware<PlayerState> {
   // The newest song from the stream; only its run may change the lock screen.
   let newestSongRun = 0;
 
@@ -115,13 +125,10 @@ export function customMiddleware(): StoreMiddleware<PlayerState> {
   }
 
   function _initAudioPlayer(): AudioStreamPlayer {
-    const hooks = playerPlatformHooks();
-    if (isAndroid() && hooks.androidBackgroundServiceCallback) {
-      void AudioStreamPlayer.setAndroidBackgroundServiceCallback(hooks.androidBackgroundServiceCallback);
-    }
+    if (isAndroid()) void AudioStreamPlayer.setAndroidBackgroundServiceCallback(androidBackgroundServiceCallback);
     return new AudioStreamPlayer({
-      onPlayerStateHandler: (state) => PlayerStore.store.dispatch(PlayerActionCreator.setPlayingStatus(statusOf[state])),
-      onStartByRemotePlayCommandHandler_iOS: () => PlayerStore.store.dispatch(playAction),
+      onPlayerStateHandler: (state) => dispatch(PlayerActionCreator.setPlayingStatus(statusOf[state])),
+      onStartByRemotePlayCommandHandler_iOS: () => dispatch(playAction),
       // Above the player panel, so the play button it asks for stays in reach.
       onPlaybackFailedHandler: () =>
         showSnackBar({ message: tr('main_page.stream_failed') }),
@@ -138,25 +145,21 @@ export function customMiddleware(): StoreMiddleware<PlayerState> {
   void (async () => {
     try {
       const values = await loadEqValues();
-      await PlayerStore.store.dispatch(PlayerActionCreator.setEqualizerValues(values));
+      await dispatch(PlayerActionCreator.setEqualizerValues(values));
     } catch (error) {
       print(`Error restoring equalizer values: ${errorText(error)}`);
     }
     const enabled = await loadEqIsEnabled();
-    await PlayerStore.store.dispatch(PlayerActionCreator.setEqualizerEnabled(enabled));
+    await dispatch(PlayerActionCreator.setEqualizerEnabled(enabled));
   })();
 
   void saveLocalizedLiveLabel(tr('live'));
 
-  const hooks = playerPlatformHooks();
-  if (isAndroid() && hooks.loadAndroidWakeupIsEnabled && hooks.loadAndroidWakeupTime) {
-    const { loadAndroidWakeupIsEnabled, loadAndroidWakeupTime } = hooks;
+  if (isAndroid()) {
     void (async () => {
       const enabled = await loadAndroidWakeupIsEnabled();
       const time = await loadAndroidWakeupTime();
-      PlayerStore.store.dispatch(
-        PlayerActionCreator.restoreAndroidWakeUpTimerSettings(new AndroidWakeUpTimerSettings(enabled, time)),
-      );
+      dispatch(PlayerActionCreator.restoreAndroidWakeUpTimerSettings(new AndroidWakeUpTimerSettings(enabled, time)));
     })();
   }
 
@@ -198,7 +201,6 @@ export function customMiddleware(): StoreMiddleware<PlayerState> {
   return (api, next, a) => {
     // On the play tap's path: a release build skips the line.
     if (actionLogEnabled()) print(logLine(a));
-    const hooks = playerPlatformHooks();
     switch (a.type) {
       case PlayerAction.play:
         return playSequence(api);
@@ -224,7 +226,7 @@ export function customMiddleware(): StoreMiddleware<PlayerState> {
         api.getState().sleepTimer?.cancel();
         const fireDate = a.payload as LocalDateTime;
         const durationMs = (fireDate - LocalDateTime.now()) / 1000;
-        const sleepTimer = new OneShotTimer(durationMs, () => PlayerStore.store.dispatch(pauseAction));
+        const sleepTimer = new OneShotTimer(durationMs, () => dispatch(pauseAction));
         const withTimer: StartSleepTimerAction = { ...a, payload: fireDate, sleepTimer };
         return next(withTimer);
       }
@@ -234,15 +236,15 @@ export function customMiddleware(): StoreMiddleware<PlayerState> {
       case PlayerAction.startWakeUpTimer: {
         const time = a.payload as LocalDateTime;
         let arming: Promise<void> | undefined;
-        if (usesInAppWakeup()) arming = hooks.iosWakeup?.enableWakeupTimer(time, () => PlayerStore.store.dispatch(playAction));
-        else if (isAndroid()) arming = hooks.androidWakeup?.enableWakeupTimer(time);
+        if (usesInAppWakeup()) arming = iosWakeup.enableWakeupTimer(time, () => dispatch(playAction));
+        else if (isAndroid()) arming = androidWakeup.enableWakeupTimer(time);
         const result = next(a);
-        arming?.catch((error: unknown) => wakeUpArmingFailed(api, time, error));
+        arming?.catch((error: unknown) => wakeUpArmingFailed(api, dispatch, time, error));
         return result;
       }
       case PlayerAction.stopWakeUpTimer:
-        if (usesInAppWakeup()) void hooks.iosWakeup?.disableWakeupTimer();
-        else if (isAndroid()) void hooks.androidWakeup?.disableWakeupTimer();
+        if (usesInAppWakeup()) void iosWakeup.disableWakeupTimer();
+        else if (isAndroid()) void androidWakeup.disableWakeupTimer();
         return next(a);
       default:
         return next(a);

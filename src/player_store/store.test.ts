@@ -18,7 +18,7 @@ import { capturePrints } from '../platform/logger/print';
 import { encodePref, MemoryBacking, setPreferencesBacking } from '../platform/preferences/preferences_backing';
 import { initLocalization } from '../platform/i18n/i18n';
 import { CodegenLoader } from '../generated/codegen_loader.g';
-import * as androidWakeup from './wakeup/android_wakeup_helper';
+import * as iosWakeup from './wakeup/ios_wakeup_helper';
 import { loadAndroidWakeupIsEnabled } from './storage/android_wakeup_settings_storage';
 import type { Action } from '../platform/store/action';
 import type { Store } from '../platform/store/global_store';
@@ -32,13 +32,17 @@ import {
   stopSleepTimerAction,
 } from './action';
 import { EqSettings } from './eq/eq_settings';
-import { resetPlayerPlatformHooks, setPlayerPlatformHooks } from './platform_hooks';
 import { buildReducer } from './reducer';
 import { PlayerState, PlayingStatus } from './state';
 import { PlayerStore } from './store';
 
 const showSnackBar = vi.hoisted(() => vi.fn((_options: { message: unknown }) => undefined));
 vi.mock('../platform/ui/snack_bar', () => ({ showSnackBar }));
+// The real in-app helper over a fake keep-alive channel; the spies only record what the store asked of it.
+vi.mock('./wakeup/ios_wakeup_helper', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./wakeup/ios_wakeup_helper')>();
+  return { ...real, enableWakeupTimer: vi.fn(real.enableWakeupTimer), disableWakeupTimer: vi.fn(real.disableWakeupTimer) };
+});
 
 const flush = async (times = 5) => {
   for (let i = 0; i < times; i++) await new Promise<void>((resolve) => setImmediate(resolve));
@@ -49,6 +53,7 @@ const rock = new Station({ identifier: 'rock', name: 'Demo Radio Rock', logoUrl:
 const fiveBands = { numberOfBands: 5, bands: [60, 230, 910, 3600, 14000], lowestBandGain: -15, highestBandGain: 15 };
 
 let end: FakeChannelEnd;
+let task: FakeChannelEnd;
 let backing: MemoryBacking;
 let station: Station | undefined;
 let published: { songs: Song[]; coverUrls: (string | undefined)[] }[];
@@ -61,8 +66,11 @@ function storeValue(key: string, type: 'stringList' | 'bool', value: string[] | 
   backing.data.set(key, encodePref({ type, value }));
 }
 
-/** Methods sent to the native player, without the start-up state query and the binding requests. */
-const sent = () => end.methods.filter((m) => m !== 'getPlayerState' && m !== 'bindToService');
+// Sent once at creation, before any command.
+const startUpMethods = ['getPlayerState', 'bindToService', 'setAndroidBackgroundServiceCallback'];
+
+/** Methods sent to the native player, without the start-up state query, entry point and binding requests. */
+const sent = () => end.methods.filter((m) => !startUpMethods.includes(m));
 
 async function createStore(): Promise<Store<PlayerState>> {
   const store = PlayerStore.store;
@@ -72,9 +80,9 @@ async function createStore(): Promise<Store<PlayerState>> {
 
 beforeEach(() => {
   clearChannels();
-  resetPlayerPlatformHooks();
   setPlatformOs('ios');
   end = new FakeChannelEnd('audio_stream_player').on('getEQParams', fiveBands);
+  task = new FakeChannelEnd('infinite_background_task');
   backing = new MemoryBacking();
   setPreferencesBacking(backing);
   station = chill;
@@ -92,7 +100,8 @@ beforeEach(() => {
   PlayerStore._globalStore = undefined;
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await iosWakeup.disableWakeupTimer();
   vi.useRealTimers();
   setPlatformOs('web');
   ITunesSearchService.setInstanceForTesting(undefined);
@@ -345,9 +354,8 @@ describe('sleep timer', () => {
 describe('wake-up timer', () => {
   it.each(['ios', 'web'] as const)('on %s arms the in-app helper, whose firing plays, and mirrors the fire date', async (os) => {
     setPlatformOs(os);
-    const enable = vi.fn(async (_time: number, _onFire: () => void) => undefined);
-    const disable = vi.fn(async () => undefined);
-    setPlayerPlatformHooks({ iosWakeup: { enableWakeupTimer: enable, disableWakeupTimer: disable } });
+    const enable = vi.mocked(iosWakeup.enableWakeupTimer).mockClear();
+    const disable = vi.mocked(iosWakeup.disableWakeupTimer).mockClear();
     const store = await createStore();
     const time = LocalDateTime.now() + 3_600_000_000;
     store.dispatch(PlayerActionCreator.startWakeUpTimer(time));
@@ -369,11 +377,7 @@ describe('wake-up timer', () => {
     setPlatformOs(os);
     end.on('bindToService', true);
     await initLocalization({ supported: ['en'], fallback: 'en', loader: new CodegenLoader(), localeName: 'en_US' });
-    setPlayerPlatformHooks(
-      os === 'android'
-        ? { androidWakeup: { enableWakeupTimer: androidWakeup.enableWakeupTimer, disableWakeupTimer: androidWakeup.disableWakeupTimer } }
-        : { iosWakeup: { enableWakeupTimer: async () => Promise.reject(new Error('no keep-alive')), disableWakeupTimer: async () => undefined } },
-    );
+    task.on('start', () => Promise.reject(new Error('no keep-alive')));
     const reportError = vi.spyOn(AnalitycsReporter, 'reportError').mockImplementation(() => undefined);
     showSnackBar.mockClear();
     const store = await createStore();
@@ -388,11 +392,11 @@ describe('wake-up timer', () => {
 
   it('keeps a newer alarm when an older arming fails late', async () => {
     let failFirst!: (error: Error) => void;
-    const enable = vi
-      .fn<(time: number, onFire: () => void) => Promise<void>>()
+    const start = vi
+      .fn<() => Promise<unknown>>()
       .mockImplementationOnce(() => new Promise((_, reject) => (failFirst = reject)))
-      .mockResolvedValue(undefined);
-    setPlayerPlatformHooks({ iosWakeup: { enableWakeupTimer: enable, disableWakeupTimer: async () => undefined } });
+      .mockResolvedValue(null);
+    task.on('start', start);
     const reportError = vi.spyOn(AnalitycsReporter, 'reportError').mockImplementation(() => undefined);
     const store = await createStore();
     const later = LocalDateTime.now() + 7_200_000_000;
@@ -409,7 +413,8 @@ describe('wake-up timer', () => {
     setPlatformOs('android');
     end.on('bindToService', true);
     const time = LocalDateTime.now() + 60_000_000;
-    setPlayerPlatformHooks({ loadAndroidWakeupIsEnabled: async () => true, loadAndroidWakeupTime: async () => time });
+    storeValue('android_wakeup_is_enabled', 'bool', true);
+    backing.data.set('android_wakeup_time', encodePref({ type: 'int', value: time / 1000 }));
     const store = await createStore();
     expect(store.getState().wakeupTimerFireDate).toBe(time);
   });

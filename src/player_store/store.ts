@@ -11,7 +11,7 @@ export class PlayerStore {
     if (!PlayerStore._globalStore) {
       const initialState = PlayerState.initState();
       const reducers = buildReducer();
-      const middleware = customMiddleware();
+      const middleware = customMiddleware((action) => PlayerStore.store.dispatch(action));
       PlayerStore._globalStore = createGlobalStore<PlayerState>({ initialState, reducers, middleware: [middleware] });
     }
     return PlayerStore._globalStore;

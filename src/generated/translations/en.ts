@@ -1,3 +1,4 @@
+// Written by hand, not generated (the folder name follows the layout of the translation units).
 // The English translation table, in a module of its own so that only the listener's language loads.
 import type { TranslationTree } from '../../platform/i18n/i18n';
 

@@ -1,3 +1,4 @@
+// Written by hand, not generated: the ".g" name follows the layout of the JSON record units.
 import { type JsonObject, readInt, readString, requireObject } from '../json_fields';
 import type { InAppReviewSettingsFields } from './in_app_review_settings';
 

@@ -1,3 +1,4 @@
+// Written by hand, not generated: the ".g" name follows the layout of the JSON record units.
 import { type JsonObject, readString, requireObject } from '../json_fields';
 import type { StationFields } from './station';
 

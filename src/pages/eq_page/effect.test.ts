@@ -14,7 +14,6 @@ import type { Action } from '../../platform/store/action';
 import type { Store } from '../../platform/store/global_store';
 import { PageStore } from '../../platform/store/page_store';
 import { PlayerAction } from '../../player_store/action';
-import { resetPlayerPlatformHooks } from '../../player_store/platform_hooks';
 import type { PlayerState } from '../../player_store/state';
 import { PlayerStore } from '../../player_store/store';
 import { _connectPlayerEqualizerStateStore, type AnyPage } from '../../routes';
@@ -75,7 +74,6 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   prints = capturePrints();
   clearChannels();
-  resetPlayerPlatformHooks();
   setPlatformOs('ios');
   end = new FakeChannelEnd('audio_stream_player').on('getEQParams', fiveBands);
   backing = new MemoryBacking();

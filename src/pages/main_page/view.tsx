@@ -5,7 +5,6 @@ import type { SongAndColors } from '../../models/song';
 import { PlayerStore } from '../../player_store/store';
 import { LocalDateTime } from '../../platform/datetime/local_date_time';
 import type { ImageHandle } from '../../platform/image/image_handle';
-import { imageFileCache } from '../../platform/image_file_cache/image_file_cache';
 import { cssColor } from '../../platform/ui/color';
 import { useElementSize } from '../../platform/ui/element_size';
 import { Marquee } from '../../platform/ui/marquee';
@@ -16,6 +15,7 @@ import { albumArtPlaceholderAsset, mainBackgroundAsset } from './effect';
 import type { MainState } from './state';
 import { TintedImage } from './tinted_image';
 import { safeAreaInset } from '../../android_safe_area/android_safe_area';
+import { useNetworkImage } from '../../widgets/network_image';
 
 export const crossFadeMs = 550;
 export const logoFadeMs = 300;
@@ -116,34 +116,13 @@ function Background({ songAndColors }: { songAndColors: SongAndColors | undefine
 
 const coverFill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' };
 
-// Object addresses of loaded logos by source address, kept for the session: the cover square is made anew
-// for every cross-fade, and a logo already seen must show at once rather than over the placeholder again.
-const loadedLogos = new Map<string, string>();
-
 /** The channel's logo through the image file cache, over the placeholder while it loads or when it fails. */
 function StationLogo({ logoUrl }: { logoUrl: string | undefined }): ReactNode {
-  const known = logoUrl ? loadedLogos.get(logoUrl) : undefined;
-  const [url, setUrl] = useState<string | undefined>(known);
-  const [shown, setShown] = useState(known !== undefined);
-  useEffect(() => {
-    const cached = logoUrl ? loadedLogos.get(logoUrl) : undefined;
-    setUrl(cached);
-    setShown(cached !== undefined);
-    if (!logoUrl || cached || typeof URL.createObjectURL !== 'function') return;
-    let live = true;
-    imageFileCache()
-      .getSingleFile(logoUrl)
-      .then((file) => file.readAsBytes())
-      .then((bytes) => {
-        const made = loadedLogos.get(logoUrl) ?? URL.createObjectURL(new Blob([bytes.slice().buffer as ArrayBuffer]));
-        loadedLogos.set(logoUrl, made);
-        if (live) setUrl(made);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [logoUrl]);
+  const url = useNetworkImage(logoUrl);
+  // A logo already loaded (the cover square is made anew for every cross-fade) shows at once; a new one fades in.
+  const [seen, setSeen] = useState({ logoUrl, shown: url !== undefined });
+  if (seen.logoUrl !== logoUrl) setSeen({ logoUrl, shown: url !== undefined });
+  const shown = seen.logoUrl === logoUrl ? seen.shown : url !== undefined;
   return (
     <>
       <img alt="" src={albumArtPlaceholderAsset} style={coverFill} />
@@ -152,8 +131,8 @@ function StationLogo({ logoUrl }: { logoUrl: string | undefined }): ReactNode {
           alt=""
           data-testid="station-logo"
           src={url}
-          onLoad={() => setShown(true)}
-          onError={() => setShown(false)}
+          onLoad={() => setSeen({ logoUrl, shown: true })}
+          onError={() => setSeen({ logoUrl, shown: false })}
           style={{ ...coverFill, opacity: shown ? 1 : 0, transition: `opacity ${logoFadeMs}ms` }}
         />
       )}

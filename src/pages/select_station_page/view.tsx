@@ -2,11 +2,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { Station } from '../../models/remote_app_config/station';
 import { isAndroid } from '../../platform/device/platform';
 import { tr } from '../../platform/i18n/i18n';
-import { imageFileCache } from '../../platform/image_file_cache/image_file_cache';
-import { sniffMimeType } from '../../platform/image/mime_type';
 import type { ViewProps } from '../../platform/store/view_service';
 import { HapticFeedbackHelper } from '../../utils/haptic_feedback_helper';
 import { AppBottomSheet, sheetPadding } from '../../widgets/app_bottom_sheet';
+import { useNetworkImage } from '../../widgets/network_image';
 import { ScrollbarWithFlash } from '../../widgets/scrollbar_with_flash';
 import { SelectStationActionCreator } from './action';
 import { channelsWithoutScrolling, configuredStations, listHeight, rowHeight, selectedIndex } from './effect';
@@ -19,35 +18,9 @@ const logoPadding = 8;
 const rowBodyHeight = rowHeight - 1;
 const logoSize = rowBodyHeight - 2 * logoPadding;
 
-/** The logo through the image file cache; the placeholder stands in while it loads and when it fails. */
-function useLogo(url: string | undefined): string | undefined {
-  const [src, setSrc] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    setSrc(undefined);
-    if (!url || typeof URL.createObjectURL !== 'function') return;
-    let live = true;
-    let made: string | undefined;
-    imageFileCache()
-      .getSingleFile(url)
-      .then((file) => file.readAsBytes())
-      .then((bytes) => {
-        if (!live) return;
-        made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: sniffMimeType(bytes) ?? 'image/png' }));
-        setSrc(made);
-      })
-      .catch(() => {
-        // The placeholder stays.
-      });
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [url]);
-  return src;
-}
-
 function ChannelLogo({ url }: { url: string | undefined }): ReactNode {
-  const loaded = useLogo(url);
+  // The placeholder stands in while the logo loads and when it fails.
+  const loaded = useNetworkImage(url);
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [loaded]);
   const src = loaded && !failed ? loaded : channelPlaceholderAsset;

@@ -1,4 +1,4 @@
-import type { EntryPoint } from '../../audio_stream_player/entry_point_registry';
+import type { EntryPoint } from '../engine/entry_point_registry';
 
 // The system's alarm service: exact one-shot alarms that wake the device and start a background engine at a
 // registered entry point. One alarm per id; scheduling an id again replaces its pending alarm.

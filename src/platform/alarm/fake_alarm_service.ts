@@ -1,4 +1,4 @@
-import { rawHandleOf, type EntryPoint } from '../../audio_stream_player/entry_point_registry';
+import { rawHandleOf, type EntryPoint } from '../engine/entry_point_registry';
 import type { AlarmService, OneShotAlarmOptions } from './alarm_service';
 
 export interface ScheduledAlarm {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerEntryPoint } from '../../audio_stream_player/entry_point_registry';
+import { registerEntryPoint } from '../engine/entry_point_registry';
 import { AlarmNotAllowedError, LocalNotificationAlarmService } from './android_alarm_service';
 
 type Listener = (data: unknown) => void;

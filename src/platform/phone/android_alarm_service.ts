@@ -1,7 +1,7 @@
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
-import { rawHandleOf, type EntryPoint } from '../../audio_stream_player/entry_point_registry';
-import { oneShotAt, type PendingTimer } from '../../player_store/wakeup/ios_wakeup_helper';
+import { rawHandleOf, type EntryPoint } from '../engine/entry_point_registry';
 import type { AlarmService, OneShotAlarmOptions } from '../alarm/alarm_service';
+import { oneShotAt, type PendingTimer } from '../alarm/one_shot_timer';
 import { detached, pluginFailed } from './plugin_failure';
 
 // Android alarms as exact local notifications. The web view has no background engine to start: an alarm is

@@ -1,5 +1,5 @@
 import { errorText, print } from '../logger/print';
-import { AnalitycsReporter } from '../../utils/analitycs_reporter';
+import { reportPlatformError } from '../analytics/error_sink';
 
 // A plugin that is missing or broken on this phone fails the same way every time: print every failure, report
 // each kind once, and let the caller go on.
@@ -9,7 +9,7 @@ export function pluginFailed(what: string, error: unknown): void {
   print(`${what} failed: ${errorText(error)}`);
   if (reported.has(what)) return;
   reported.add(what);
-  AnalitycsReporter.reportError(error, { stackTrace: error instanceof Error ? (error.stack ?? '') : '' });
+  reportPlatformError(error, error instanceof Error ? (error.stack ?? '') : '');
 }
 
 /** Runs a plugin call without waiting for it; a rejection or a throw becomes a reported failure. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AudioWebEnvironment } from '../web/audio_stream_player_web_end';
-import { AnalitycsReporter } from '../../utils/analitycs_reporter';
+import { setErrorSink } from '../analytics/error_sink';
 import { capturePrints } from '../logger/print';
 import { resetPluginFailuresForTesting } from './plugin_failure';
 import { pluginMediaSessionEnvironment } from './plugin_media_session';
@@ -56,7 +56,8 @@ describe('the media-session plugin as the audio end’s lock screen', () => {
 
   it('prints every failure of a plugin call but reports each kind once', async () => {
     resetPluginFailuresForTesting();
-    const reportError = vi.spyOn(AnalitycsReporter, 'reportError').mockImplementation(() => undefined);
+    const reportError = vi.fn();
+    const restoreSink = setErrorSink(reportError);
     const { session, plugin } = setUp();
     plugin.setPlaybackState.mockRejectedValue(new Error('no service'));
     const printed = capturePrints();
@@ -66,5 +67,6 @@ describe('the media-session plugin as the audio end’s lock screen', () => {
     expect(printed.lines.filter((l) => l === 'MediaSession.setPlaybackState failed: no service')).toHaveLength(2);
     expect(reportError).toHaveBeenCalledTimes(1);
     printed.restore();
+    restoreSink();
   });
 });

@@ -1,5 +1,5 @@
 import { Component as ReactComponent, type ErrorInfo, type ReactNode } from 'react';
-import { AnalitycsReporter } from '../../utils/analitycs_reporter';
+import { reportPlatformError } from '../analytics/error_sink';
 
 interface ViewGuardProps {
   /** When it changes after a failure, the view is tried again (a new state rebuilds the view). */
@@ -27,7 +27,7 @@ export class ViewGuard extends ReactComponent<ViewGuardProps, ViewGuardState> {
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     const stack = error instanceof Error && error.stack ? error.stack : (info.componentStack ?? null);
-    AnalitycsReporter.reportError(error, { stackTrace: stack });
+    reportPlatformError(error, stack);
   }
 
   override render(): ReactNode {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setErrorSink } from '../analytics/error_sink';
 import { action, type Action } from './action';
 import { broadcast, livingPageCount } from './broadcast';
 import { Component } from './component';
@@ -11,8 +12,8 @@ import type { Context } from './logic';
 import { Page } from './page';
 import { usePageState, type ViewProps } from './view_service';
 
-const reportError = vi.hoisted(() => vi.fn());
-vi.mock('../../utils/analitycs_reporter', () => ({ AnalitycsReporter: { reportError, reportEvent: vi.fn() } }));
+const reportError = vi.fn();
+setErrorSink(reportError);
 
 class TestState {
   count = 0;

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { backdropBlurStyle } from './blur';
 import { observeSize } from './element_size';
-import { safeAreaInset } from '../../android_safe_area/android_safe_area';
+import { safeAreaInset } from './safe_area';
 
 export interface SnackBarAction {
   label: string;

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rawHandleOf } from '../../audio_stream_player/entry_point_registry';
+import { rawHandleOf } from '../../platform/engine/entry_point_registry';
 import { ITunesSearchResult } from '../../itunes_search_api/model/itunes_search_result';
 import { Song } from '../../models/song';
 import { Preferences } from '../../platform/preferences/preferences';
 import { encodePref, MemoryBacking, setPreferencesBacking } from '../../platform/preferences/preferences_backing';
-import { playerPlatformHooks, resetPlayerPlatformHooks } from '../platform_hooks';
 import { saveLastSongId } from '../storage/player_settings_storage';
-import { registerWakeupHooks } from '../wakeup/register_wakeup_hooks';
 import { seedConfiguration, startBackgroundEngine, type BackgroundEngine } from './background_engine_test_kit';
-import { serviceMetadataDelayMs } from './android_background_service';
+import { androidBackgroundServiceCallback, serviceMetadataDelayMs } from './android_background_service';
 
 const flush = async (times = 10) => {
   for (let i = 0; i < times; i++) await new Promise<void>((resolve) => setImmediate(resolve));
@@ -51,9 +49,7 @@ beforeEach(async () => {
   setPreferencesBacking(backing);
   await (await Preferences.getInstance()).reload();
   seedConfiguration(backing, ['main', 'chill'], 0);
-  resetPlayerPlatformHooks();
-  registerWakeupHooks();
-  serviceHandle = rawHandleOf(playerPlatformHooks().androidBackgroundServiceCallback!)!;
+  serviceHandle = rawHandleOf(androidBackgroundServiceCallback)!;
 });
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { AppConfigStore } from '../../app_config_store/store';
 import { AudioStreamPlayer } from '../../audio_stream_player/audio_stream_player';
-import { registerEntryPoint } from '../../audio_stream_player/entry_point_registry';
+import { registerEntryPoint } from '../../platform/engine/entry_point_registry';
 import { ITunesSearchService } from '../../itunes_search_api/itunes_search_service';
 import { Song } from '../../models/song';
 import type { Station } from '../../models/remote_app_config/station';

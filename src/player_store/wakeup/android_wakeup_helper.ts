@@ -1,4 +1,4 @@
-import { registerEntryPoint } from '../../audio_stream_player/entry_point_registry';
+import { registerEntryPoint } from '../../platform/engine/entry_point_registry';
 import { LocalDateTime, microsecondsPerMinute } from '../../platform/datetime/local_date_time';
 import { alarmService, type OneShotAlarmOptions } from '../../platform/alarm/alarm_service';
 import { androidBackgroundAlarmCallback } from '../android_background/android_background_alarm';

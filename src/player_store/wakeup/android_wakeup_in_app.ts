@@ -1,4 +1,4 @@
-import { entryPointOf } from '../../audio_stream_player/entry_point_registry';
+import { entryPointOf } from '../../platform/engine/entry_point_registry';
 import { AndroidWakeUpTimerSettings, playAction, PlayerActionCreator } from '../action';
 import { PlayerStore } from '../store';
 import { wakeUpCallbackProxyHandle, wakeUpWithin } from './android_wakeup_helper';

@@ -1,28 +1,11 @@
 import { InfiniteBackgroundTask } from '../../infinite_background_task/infinite_background_task';
-import { LocalDateTime } from '../../platform/datetime/local_date_time';
+import { oneShotAt, type PendingTimer } from '../../platform/alarm/one_shot_timer';
+import type { LocalDateTime } from '../../platform/datetime/local_date_time';
 import { tr } from '../../platform/i18n/i18n';
 import { errorText, print } from '../../platform/logger/print';
 
 export const terminationTitleKey = 'wakeup_page.ios_alert_title_on_app_will_terminate';
 export const terminationBodyKey = 'wakeup_page.ios_alert_body_on_app_will_terminate';
-
-// Longest delay a timer takes; longer waits are chained so they do not fire at once.
-const maxTimerDelayMs = 0x7fffffff;
-
-export interface PendingTimer {
-  cancel(): void;
-}
-
-/** Calls `onFire` at `time`, however far away it is. */
-export function oneShotAt(time: LocalDateTime, onFire: () => void): PendingTimer {
-  let handle: ReturnType<typeof setTimeout> | undefined;
-  const arm = (): void => {
-    const leftMs = Math.max(0, (time - LocalDateTime.now()) / 1000);
-    handle = setTimeout(leftMs > maxTimerDelayMs ? arm : onFire, Math.min(leftMs, maxTimerDelayMs));
-  };
-  arm();
-  return { cancel: () => clearTimeout(handle) };
-}
 
 /** The one pending wake-up. */
 let _timer: PendingTimer | undefined;

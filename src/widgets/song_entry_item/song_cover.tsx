@@ -1,41 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Song } from '../../models/song';
-import { imageFileCache } from '../../platform/image_file_cache/image_file_cache';
-import { sniffMimeType } from '../../platform/image/mime_type';
-
-// Object addresses of loaded thumbnails by source address, kept for the session: the list
-// rebuilds often and the same covers come back.
-const loaded = new Map<string, string>();
-
-function useCachedImage(url: string | undefined): string | undefined {
-  const [src, setSrc] = useState<string | undefined>(() => (url ? loaded.get(url) : undefined));
-  useEffect(() => {
-    if (!url) {
-      setSrc(undefined);
-      return;
-    }
-    const known = loaded.get(url);
-    setSrc(known);
-    if (known) return;
-    let live = true;
-    imageFileCache()
-      .getSingleFile(url)
-      .then((file) => file.readAsBytes())
-      .then((bytes) => {
-        if (typeof URL.createObjectURL !== 'function') return;
-        const objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: sniffMimeType(bytes) ?? 'image/jpeg' }));
-        loaded.set(url, objectUrl);
-        if (live) setSrc(objectUrl);
-      })
-      .catch(() => {
-        // The placeholder stays.
-      });
-    return () => {
-      live = false;
-    };
-  }, [url]);
-  return src;
-}
+import { useNetworkImage } from '../network_image';
 
 /** The placeholder of a song without a (loaded) cover: a soft disc with a note. */
 function Placeholder({ size }: { size: number }): ReactNode {
@@ -49,7 +14,7 @@ function Placeholder({ size }: { size: number }): ReactNode {
 
 /** The round thumbnail of a song, loaded through the image file cache. */
 export function SongCover({ song, size = 50 }: { song: Song; size?: number }): ReactNode {
-  const src = useCachedImage(song.coverThumbnailUrl);
+  const src = useNetworkImage(song.coverThumbnailUrl);
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [src]);
   return (

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setErrorSink } from '../../analytics/error_sink';
 import { Lifecycle } from '../../store/lifecycle';
 import { Page } from '../../store/page';
 import { verticalDragControlProps } from '../sheet_drag';
@@ -11,7 +12,7 @@ import { useIsCurrentRoute } from './navigator_context';
 import { fadePageRoute, platformPageRoute, type NavRoute, type RouteSettings } from './route';
 import { setPlatformOs } from '../../device/platform';
 
-vi.mock('../../../utils/analitycs_reporter', () => ({ AnalitycsReporter: { reportError: vi.fn(), reportEvent: vi.fn() } }));
+setErrorSink(() => undefined);
 
 class Recorder extends NavigatorObserver {
   readonly events: string[] = [];

@@ -9,9 +9,7 @@ import { setAlarmService } from '../../platform/alarm/alarm_service';
 import { Preferences } from '../../platform/preferences/preferences';
 import { encodePref, MemoryBacking, setPreferencesBacking } from '../../platform/preferences/preferences_backing';
 import { PlayerActionCreator, stopWakeUpTimerAction } from '../action';
-import { resetPlayerPlatformHooks } from '../platform_hooks';
 import { PlayerStore } from '../store';
-import { registerWakeupHooks } from './register_wakeup_hooks';
 import { disableWakeupTimer as disableIosWakeup } from './ios_wakeup_helper';
 
 const flush = async (times = 10) => {
@@ -46,19 +44,16 @@ beforeEach(async () => {
   restoreAlarms = setAlarmService(alarms);
   AppConfigStore._globalStore = undefined;
   PlayerStore._globalStore = undefined;
-  resetPlayerPlatformHooks();
-  registerWakeupHooks();
 });
 
 afterEach(async () => {
   await disableIosWakeup();
   restoreAlarms();
-  resetPlayerPlatformHooks();
   vi.useRealTimers();
   setPlatformOs('web');
 });
 
-describe('the player store over the registered hooks', () => {
+describe('the player store over the wake-up helpers', () => {
   it.each([
     { stored: 'armed, 30 minutes ahead', enabled: true, aheadMin: 30, shown: true },
     { stored: 'armed, already passed', enabled: true, aheadMin: -1, shown: false },
