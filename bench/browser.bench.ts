@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
-import { SONGS, streamTitleOf } from '../demo/catalogue';
-import { startDemoStation, type DemoStation } from '../demo/station_server';
+import { currentSong, isJunk, recentPlays, streamTitleOf } from '../demo/catalogue';
+import { PLAYED_TRACKS_COUNT, startDemoStation, type DemoStation } from '../demo/station_server';
 import type { BenchmarkModule } from './bench_report';
 
 // Outside the browser tests' ports (18700+, 14173+); BENCH_PORT_BASE moves the block.
@@ -57,9 +57,21 @@ async function builtSizes(): Promise<Map<string, number>> {
   return sizes;
 }
 
+interface BenchProbes {
+  metadataAt: Map<string, number>;
+  playingAt: number[];
+  /** The element of the live screen, not of the one fading out (the cross-fade keeps the old song's for 550 ms). */
+  live(testId: string): HTMLElement | undefined;
+}
+
 const inPageProbes = (): void => {
-  const w = window as unknown as { __bench: { metadataAt: Map<string, number>; playingAt: number[] } };
-  w.__bench = { metadataAt: new Map(), playingAt: [] };
+  const w = window as unknown as { __bench: BenchProbes };
+  w.__bench = {
+    metadataAt: new Map(),
+    playingAt: [],
+    live: (testId) =>
+      [...document.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)].find((e) => !e.closest('[data-testid="main-outgoing"]')),
+  };
   const log = console.log.bind(console);
   console.log = (...args: unknown[]) => {
     const line = String(args[0]);
@@ -162,16 +174,18 @@ async function startedPlayer(browser: Browser): Promise<{ page: Page; tapToPlayi
   return { page, tapToPlaying };
 }
 
-/** Waits until no album-art search or cover has been asked for during 1.5 s (at most 30 s). */
+/**
+ * Waits until no album-art search or cover has been asked for during 3.5 s (at most 120 s): start-up's walk over
+ * the played tracks has ended, and the lookups' 3 s start spacing no longer holds the next one back.
+ */
 async function artQuiet(page: Page): Promise<void> {
   let last = Date.now();
-  const onRequest = (url: string): void => {
-    if (/\/(search|cover)\b/.test(new URL(url).pathname)) last = Date.now();
+  const listener = (req: { url(): string }): void => {
+    if (/\/(search|cover)\b/.test(new URL(req.url()).pathname)) last = Date.now();
   };
-  const listener = (req: { url(): string }): void => onRequest(req.url());
   page.on('request', listener);
-  const until = Date.now() + 30_000;
-  while (Date.now() - last < 1500 && Date.now() < until) await page.waitForTimeout(200);
+  const until = Date.now() + 120_000;
+  while (Date.now() - last < 3500 && Date.now() < until) await page.waitForTimeout(250);
   page.off('request', listener);
 }
 
@@ -180,14 +194,15 @@ function titleOnScreen(page: Page, previousBackground: string): Promise<number> 
   return page.evaluate(
     (before) =>
       new Promise<number>((resolve) => {
-        const w = window as unknown as { __bench: { metadataAt: Map<string, number> } };
+        const w = window as unknown as { __bench: BenchProbes };
+        const live = w.__bench.live;
         const started = performance.now();
         const check = (): void => {
           const arrivals = [...w.__bench.metadataAt.entries()].filter(([, at]) => at >= started - 50);
           const newest = arrivals[arrivals.length - 1];
-          const cover = document.querySelector<HTMLImageElement>('[data-testid="cover-image"]');
-          const title = document.querySelector('[data-testid="marquee-title"]')?.textContent ?? '';
-          const background = document.querySelector<HTMLElement>('[data-testid="main-background"]')?.style.background ?? '';
+          const cover = live('cover-image') as HTMLImageElement | undefined;
+          const title = live('marquee-title')?.textContent ?? '';
+          const background = live('main-background')?.style.background ?? '';
           const titleText = newest ? newest[0].split(' - ').pop() ?? '' : '';
           if (newest && title.includes(titleText) && cover?.complete && background !== before) {
             resolve(performance.now() - newest[1]);
@@ -200,27 +215,78 @@ function titleOnScreen(page: Page, previousBackground: string): Promise<number> 
 }
 
 function background(page: Page): Promise<string> {
-  return page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="main-background"]')?.style.background ?? '');
+  return page.evaluate(() => (window as unknown as { __bench: BenchProbes }).__bench.live('main-background')?.style.background ?? '');
 }
 
-const coveredSongs = SONGS.filter((s) => s.cover !== 'none' && s.cover !== 'ignored');
+interface StationState {
+  now: string;
+  songSeconds: number;
+}
+
+async function stationState(): Promise<StationState> {
+  const r = await fetch(`http://127.0.0.1:${ports.control}/control/state`);
+  return (await r.json()) as StationState;
+}
+
+/**
+ * How far to move the station's clock so that the next song on air is a catalogue song with a cover that the page
+ * has not seen: not among the played tracks it loaded, not a song of an earlier run.
+ */
+async function secondsToUnseenSong(seen: Set<string>): Promise<{ seconds: number; songId: string }> {
+  const { now, songSeconds } = await stationState();
+  const nowMs = Date.parse(now);
+  const songMs = songSeconds * 1000;
+  for (let k = 1; k < 200; k++) {
+    const play = currentSong('demo', nowMs + k * songMs, songSeconds);
+    if (!play || isJunk(play.entry) || seen.has(play.entry.id)) continue;
+    if (play.entry.cover === 'none' || play.entry.cover === 'ignored') continue;
+    // Just after the song's start, so that it stays on air for the whole run.
+    return { seconds: (play.startedAtMs + 1000 - nowMs) / 1000, songId: play.entry.id };
+  }
+  throw new Error('no unseen song with a cover in the schedule');
+}
 
 async function playingRuns(browser: Browser): Promise<Figure[]> {
   const tap: Figure = { label: 'play tap → audio playing', unit: 'ms', values: [] };
-  const title: Figure = { label: 'new stream title → its cover and colours on screen', unit: 'ms', values: [] };
   for (let i = 0; i < titleRuns; i++) {
     await control('reset');
     const { page, tapToPlaying } = await startedPlayer(browser);
     tap.values.push(tapToPlaying);
-    // Let start-up's album-art walk over the played tracks finish, then send a song with a cover this profile has not seen.
-    await page.locator('[data-testid="marquee-title"]').waitFor({ state: 'visible', timeout: 30_000 });
-    await artQuiet(page);
-    const before = await background(page);
-    await control(`title?text=${encodeURIComponent(streamTitleOf(coveredSongs[i % coveredSongs.length]))}`);
-    title.values.push(await Promise.race([titleOnScreen(page, before), page.waitForTimeout(15_000).then(() => Number.NaN)]));
     await page.context().close();
   }
-  return [tap, title];
+  return [tap];
+}
+
+/**
+ * New titles as the station's songs advance, each timed from its arrival in the page to its cover and colours on
+ * screen. One page: start-up's walk over the played tracks ends first (about 3 s a song), then each run moves the
+ * station on to a song the page has not seen and waits for its lookups to go quiet again.
+ */
+async function titleRunsAfterStartUp(browser: Browser): Promise<Figure> {
+  const title: Figure = { label: 'new stream title → its cover and colours on screen', unit: 'ms', values: [] };
+  await control('reset');
+  const { page } = await startedPlayer(browser);
+  const { now, songSeconds } = await stationState();
+  const seen = new Set(recentPlays('demo', Date.parse(now), PLAYED_TRACKS_COUNT, songSeconds).map((p) => p.entry.id));
+  await page.locator('[data-testid="marquee-title"]').waitFor({ state: 'visible', timeout: 30_000 });
+  await artQuiet(page);
+  for (let i = 0; i < titleRuns; i++) {
+    const before = await background(page);
+    const { seconds, songId } = await secondsToUnseenSong(seen);
+    // The demo makes each cover on its first request (100-180 ms of JPEG encoding); a real image host has it ready.
+    await fetch(`http://127.0.0.1:${ports.primary}/cover/${songId}/800x800bb.jpg`).then((r) => r.arrayBuffer());
+    const onScreen = titleOnScreen(page, before);
+    await control(`advance?seconds=${seconds}`);
+    const { now: moved } = await stationState();
+    const play = currentSong('demo', Date.parse(moved), songSeconds);
+    if (play) seen.add(play.entry.id);
+    if (process.env.BENCH_DEBUG && play) console.log(`  advanced to ${streamTitleOf(play.entry)}`);
+    title.values.push(await Promise.race([onScreen, page.waitForTimeout(15_000).then(() => Number.NaN)]));
+    if (process.env.BENCH_DEBUG) console.log(`  on screen after ${title.values[title.values.length - 1].toFixed(1)} ms`);
+    await artQuiet(page);
+  }
+  await page.context().close();
+  return title;
 }
 
 async function heapOverTitles(browser: Browser): Promise<Figure> {
@@ -261,9 +327,13 @@ export const browserBenchmark: BenchmarkModule = {
         executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
         args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run'],
       });
-      const figures = await coldLoads(browser, sizes);
-      // BENCH_LOADS_ONLY=1 stops after the cold loads (a quick look at start-up).
-      if (!process.env.BENCH_LOADS_ONLY) figures.push(...(await playingRuns(browser)), await heapOverTitles(browser));
+      // BENCH_PARTS picks some of loads, tap, titles, heap (all by default); BENCH_LOADS_ONLY=1 is "loads".
+      const parts = (process.env.BENCH_LOADS_ONLY ? 'loads' : (process.env.BENCH_PARTS ?? 'loads,tap,titles,heap')).split(',');
+      const figures: Figure[] = [];
+      if (parts.includes('loads')) figures.push(...(await coldLoads(browser, sizes)));
+      if (parts.includes('tap')) figures.push(...(await playingRuns(browser)));
+      if (parts.includes('titles')) figures.push(await titleRunsAfterStartUp(browser));
+      if (parts.includes('heap')) figures.push(await heapOverTitles(browser));
       for (const figure of figures) console.log(summary(figure));
     } finally {
       await browser?.close();

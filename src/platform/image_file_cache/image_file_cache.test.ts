@@ -3,6 +3,7 @@ import { setHttpClient, type HttpResponse } from '../http/http_client';
 import {
   CacheStorageImageFileCache,
   MemoryImageFileCache,
+  filesKeptInMemory,
   imageDownloadTimeLimitMs,
   imageDownloadsAtOnce,
 } from './image_file_cache';
@@ -24,13 +25,17 @@ const ok = (bytes: number[]): HttpResponse => ({ statusCode: 200, headers: {}, b
 
 class FakeCacheStorage {
   readonly entries = new Map<string, Uint8Array>();
+  readonly matched: string[] = [];
+  failPuts = false;
   async open() {
     return {
       match: async (key: string) => {
+        this.matched.push(key);
         const bytes = this.entries.get(key);
         return bytes ? new Response(bytes.slice().buffer as ArrayBuffer) : undefined;
       },
       put: async (key: string, response: Response) => {
+        if (this.failPuts) throw new Error('quota');
         this.entries.set(key, new Uint8Array(await response.arrayBuffer()));
       },
     };
@@ -71,6 +76,50 @@ describe.each([
     try {
       await expect(make().getSingleFile(url)).rejects.toThrow('Invalid image address');
       expect(http.requests).toEqual([]);
+    } finally {
+      http.restore();
+    }
+  });
+});
+
+describe('Cache Storage image file cache in memory', () => {
+  it('answers the latest files from memory, the older ones from Cache Storage', async () => {
+    const urls = Array.from({ length: filesKeptInMemory + 1 }, (_, i) => `http://h/m${i}.jpg`);
+    const http = fakeHttp(Object.fromEntries(urls.map((u, i) => [u, ok([i])])));
+    try {
+      const storage = new FakeCacheStorage();
+      const cache = new CacheStorageImageFileCache(storage as unknown as CacheStorage);
+      for (const url of urls) await cache.getSingleFile(url);
+      storage.matched.length = 0;
+      for (const url of urls.slice(1)) expect(await (await cache.getSingleFile(url)).readAsBytes()).toEqual(new Uint8Array([urls.indexOf(url)]));
+      expect(storage.matched).toEqual([]);
+      expect(await (await cache.getSingleFile(urls[0])).readAsBytes()).toEqual(new Uint8Array([0]));
+      expect(storage.matched).toEqual([urls[0]]);
+      expect(http.requests).toEqual(urls);
+    } finally {
+      http.restore();
+    }
+  });
+
+  it('hands out copies: a reader that changes its bytes changes no one else\'s', async () => {
+    const http = fakeHttp({ 'http://h/c.jpg': ok([1, 2]) });
+    try {
+      const cache = new CacheStorageImageFileCache(new FakeCacheStorage() as unknown as CacheStorage);
+      (await (await cache.getSingleFile('http://h/c.jpg')).readAsBytes())[0] = 9;
+      expect(await (await cache.getSingleFile('http://h/c.jpg')).readAsBytes()).toEqual(new Uint8Array([1, 2]));
+    } finally {
+      http.restore();
+    }
+  });
+
+  it('answers a download that cannot be stored', async () => {
+    const http = fakeHttp({ 'http://h/q.jpg': ok([5]) });
+    try {
+      const storage = new FakeCacheStorage();
+      storage.failPuts = true;
+      const cache = new CacheStorageImageFileCache(storage as unknown as CacheStorage);
+      expect(await (await cache.getSingleFile('http://h/q.jpg')).readAsBytes()).toEqual(new Uint8Array([5]));
+      expect(storage.entries.size).toBe(0);
     } finally {
       http.restore();
     }

@@ -76,14 +76,24 @@ export class MemoryImageFileCache implements ImageFileCache {
   }
 }
 
-/** Keeps files in the browser's Cache Storage, shared by every tab of the app. */
+/** Files kept in memory as well: a cover is read again right after its download (lock screen, then colours). */
+export const filesKeptInMemory = 4;
+
+/** Keeps files in the browser's Cache Storage, shared by every tab of the app, and the latest few in memory. */
 export class CacheStorageImageFileCache implements ImageFileCache {
   private readonly inFlight = new Map<string, Promise<Uint8Array>>();
+  // In order of use, the latest last.
+  private readonly latest = new Map<string, Uint8Array>();
 
   constructor(private readonly storage: CacheStorage, private readonly cacheName = 'image_file_cache') {}
 
   async getSingleFile(url: string): Promise<CachedImageFile> {
     const key = checkedUrl(url);
+    const kept = this.latest.get(key);
+    if (kept) {
+      this.keep(key, kept);
+      return fileOf(url, kept);
+    }
     let pending = this.inFlight.get(key);
     if (!pending) {
       pending = this.load(key).finally(() => this.inFlight.delete(key));
@@ -92,12 +102,24 @@ export class CacheStorageImageFileCache implements ImageFileCache {
     return fileOf(url, await pending);
   }
 
+  private keep(key: string, bytes: Uint8Array): void {
+    this.latest.delete(key);
+    this.latest.set(key, bytes);
+    if (this.latest.size > filesKeptInMemory) this.latest.delete(this.latest.keys().next().value as string);
+  }
+
   private async load(key: string): Promise<Uint8Array> {
     const cache = await this.storage.open(this.cacheName);
     const hit = await cache.match(key);
-    if (hit) return new Uint8Array(await hit.arrayBuffer());
+    if (hit) {
+      const bytes = new Uint8Array(await hit.arrayBuffer());
+      this.keep(key, bytes);
+      return bytes;
+    }
     const bytes = await download(key);
-    await cache.put(key, new Response(bytes.slice().buffer as ArrayBuffer));
+    this.keep(key, bytes);
+    // The file is there once downloaded; a failed write only means it is downloaded again another time.
+    void cache.put(key, new Response(bytes.slice().buffer as ArrayBuffer)).catch(() => undefined);
     return bytes;
   }
 }
