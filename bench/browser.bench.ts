@@ -5,7 +5,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import { currentSong, isJunk, recentPlays, streamTitleOf } from '../demo/catalogue';
-import { PLAYED_TRACKS_COUNT, startDemoStation, type DemoStation } from '../demo/station_server';
+import { PLAYED_TRACKS_COUNT } from '../demo/played_tracks_routes';
+import { startDemoStation, type DemoStation } from '../demo/station_server';
 import type { BenchmarkModule } from './bench_report';
 
 // Outside the browser tests' ports (18700+, 14173+); BENCH_PORT_BASE moves the block.
