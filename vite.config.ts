@@ -22,8 +22,16 @@ function preloadStartChunks(entries: readonly string[]): Plugin {
         if (!ctx.bundle) return [];
         const files = startFiles(ctx.bundle, entries);
         return [
-          ...files.js.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
-          ...files.css.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + file }, injectTo: 'head' as const })),
+          ...files.js.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+            injectTo: 'head' as const,
+          })),
+          ...files.css.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', href: base + file },
+            injectTo: 'head' as const,
+          })),
         ];
       },
     },
@@ -38,13 +46,13 @@ function startFiles(bundle: OutputBundle, entries: readonly string[]): { js: str
   const visit = (chunk: OutputChunk | undefined): void => {
     if (!chunk || chunk.isEntry || js.has(chunk.fileName)) return;
     js.add(chunk.fileName);
-    for (const file of (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) css.add(file);
+    for (const file of (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])
+      css.add(file);
     for (const name of chunk.imports) visit(chunks.find((c) => c.fileName === name));
   };
   for (const entry of entries) visit(chunks.find((c) => c.facadeModuleId?.endsWith(entry)));
   return { js: [...js], css: [...css] };
 }
-
 
 export default defineConfig({
   plugins: [react(), preloadStartChunks(['/src/app.tsx', '/react-dom/client.js'])],

@@ -71,7 +71,9 @@ const inPageProbes = (): void => {
     metadataAt: new Map(),
     playingAt: [],
     live: (testId) =>
-      [...document.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)].find((e) => !e.closest('[data-testid="main-outgoing"]')),
+      [...document.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)].find(
+        (e) => !e.closest('[data-testid="main-outgoing"]'),
+      ),
   };
   const log = console.log.bind(console);
   console.log = (...args: unknown[]) => {
@@ -88,12 +90,18 @@ const inPageProbes = (): void => {
 };
 
 async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+  });
   const page = await context.newPage();
   // tsx keeps function names through a helper that the page does not have.
   await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await page.addInitScript(inPageProbes);
-  if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log(`  [page ${Date.now() % 100000}] ${m.text().slice(0, 160)}`));
+  if (process.env.BENCH_DEBUG)
+    page.on('console', (m) => console.log(`  [page ${Date.now() % 100000}] ${m.text().slice(0, 160)}`));
   return page;
 }
 
@@ -146,7 +154,9 @@ async function coldLoads(browser: Browser, sizes: Map<string, number>): Promise<
     heap.values.push((await heapAfterGc(page)) / 1024 / 1024);
     await page.context().close();
   }
-  console.log(`  first-view chunks: ${chunks.map((p) => `${p.replace('/assets/', '')} ${((sizes.get(p) ?? 0) / 1024).toFixed(1)}`).join(', ')}`);
+  console.log(
+    `  first-view chunks: ${chunks.map((p) => `${p.replace('/assets/', '')} ${((sizes.get(p) ?? 0) / 1024).toFixed(1)}`).join(', ')}`,
+  );
   return [bytes, fcp, heap];
 }
 
@@ -204,7 +214,7 @@ function titleOnScreen(page: Page, previousBackground: string): Promise<number> 
           const cover = live('cover-image') as HTMLImageElement | undefined;
           const title = live('marquee-title')?.textContent ?? '';
           const background = live('main-background')?.style.background ?? '';
-          const titleText = newest ? newest[0].split(' - ').pop() ?? '' : '';
+          const titleText = newest ? (newest[0].split(' - ').pop() ?? '') : '';
           if (newest && title.includes(titleText) && cover?.complete && background !== before) {
             resolve(performance.now() - newest[1]);
           } else requestAnimationFrame(check);
@@ -216,7 +226,9 @@ function titleOnScreen(page: Page, previousBackground: string): Promise<number> 
 }
 
 function background(page: Page): Promise<string> {
-  return page.evaluate(() => (window as unknown as { __bench: BenchProbes }).__bench.live('main-background')?.style.background ?? '');
+  return page.evaluate(
+    () => (window as unknown as { __bench: BenchProbes }).__bench.live('main-background')?.style.background ?? '',
+  );
 }
 
 interface StationState {
@@ -291,7 +303,11 @@ async function titleRunsAfterStartUp(browser: Browser): Promise<Figure> {
 }
 
 async function heapOverTitles(browser: Browser): Promise<Figure> {
-  const growth: Figure = { label: `heap growth per new title (${heapTitles} titles, after the list is full)`, unit: 'KB', values: [] };
+  const growth: Figure = {
+    label: `heap growth per new title (${heapTitles} titles, after the list is full)`,
+    unit: 'KB',
+    values: [],
+  };
   await control('reset');
   const { page } = await startedPlayer(browser);
   const step = async (n: number): Promise<void> => {
@@ -322,8 +338,16 @@ export const browserBenchmark: BenchmarkModule = {
     let server: PreviewServer | undefined;
     let browser: Browser | undefined;
     try {
-      station = await startDemoStation({ primaryPort: ports.primary, secondaryPort: ports.secondary, controlPort: ports.control });
-      server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: ports.app, strictPort: true } });
+      station = await startDemoStation({
+        primaryPort: ports.primary,
+        secondaryPort: ports.secondary,
+        controlPort: ports.control,
+      });
+      server = await preview({
+        logLevel: 'warn',
+        build: { outDir },
+        preview: { host: '127.0.0.1', port: ports.app, strictPort: true },
+      });
       browser = await chromium.launch({
         executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
         args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run'],

@@ -49,9 +49,24 @@ async function comparePalette(size: number): Promise<void> {
     await DefaultGenerator(MMCQ(regionBitmap.data, { colorCount: 16 }));
   });
   await bench.run();
-  printRatio(`palette ${size}x${size} from JPEG bytes`, meanMs(bench.getTask('ours')), meanMs(bench.getTask('node-vibrant')), 0.5);
-  printRatio(`palette ${size}x${size} from the same JPEG bytes`, meanMs(bench.getTask('ours same bytes')), meanMs(bench.getTask('node-vibrant')), 0.5);
-  printRatio(`palette ${size}x${size} from decoded pixels`, meanMs(bench.getTask('ours pixels')), meanMs(bench.getTask('node-vibrant pixels')), 0.5);
+  printRatio(
+    `palette ${size}x${size} from JPEG bytes`,
+    meanMs(bench.getTask('ours')),
+    meanMs(bench.getTask('node-vibrant')),
+    0.5,
+  );
+  printRatio(
+    `palette ${size}x${size} from the same JPEG bytes`,
+    meanMs(bench.getTask('ours same bytes')),
+    meanMs(bench.getTask('node-vibrant')),
+    0.5,
+  );
+  printRatio(
+    `palette ${size}x${size} from decoded pixels`,
+    meanMs(bench.getTask('ours pixels')),
+    meanMs(bench.getTask('node-vibrant pixels')),
+    0.5,
+  );
 }
 
 async function blur(): Promise<void> {

@@ -42,13 +42,13 @@ export const CHANNELS: readonly DemoChannel[] = [
   { identifier: 'demo-rock', name: 'Demo Radio Rock', colour: 0x6a3fa0, rootHz: 164.81 },
 ];
 
-const S = (
-  id: string,
-  artist: string,
-  title: string,
-  cover: CoverMode,
-  mood: CatalogueSong['mood'],
-): CatalogueSong => ({ id, artist, title, cover, mood });
+const S = (id: string, artist: string, title: string, cover: CoverMode, mood: CatalogueSong['mood']): CatalogueSong => ({
+  id,
+  artist,
+  title,
+  cover,
+  mood,
+});
 
 export const SONGS: readonly CatalogueSong[] = [
   S('s01', 'Amber Coastline', 'Harbour Lights', 'listed', 'pop'),

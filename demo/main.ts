@@ -8,7 +8,9 @@ console.log(`demo station: primary ${primary}, secondary ${secondary}, control $
 console.log(`  config   ${primary}/api/v1/app_config?appId=${APP_CONFIG_ID}`);
 console.log(`  metadata ${primary}/api/v1/station/<${CHANNELS.map((c) => c.identifier).join('|')}>/played_tracks`);
 console.log(`  search   ${primary}/search?term=...`);
-console.log(`  control  ${control}/control/<primary|secondary>/<up|503|down>, ${control}/control/streams/<up|stall|dead>, ${control}/control/reset, ${control}/control/state`);
+console.log(
+  `  control  ${control}/control/<primary|secondary>/<up|503|down>, ${control}/control/streams/<up|stall|dead>, ${control}/control/reset, ${control}/control/state`,
+);
 
 let stopping = false;
 const stop = (): void => {

@@ -20,7 +20,8 @@ export function encodeMp3(signal: Signal, seconds: number): Buffer {
   const parts: Buffer[] = [];
   // The encoder hands back signed bytes.
   const bytes = (chunk: Uint8Array | Int8Array) => Buffer.from(chunk.buffer, chunk.byteOffset, chunk.byteLength);
-  for (let at = 0; at < pcm.length; at += samplesPerCall) parts.push(bytes(encoder.encodeBuffer(pcm.subarray(at, at + samplesPerCall))));
+  for (let at = 0; at < pcm.length; at += samplesPerCall)
+    parts.push(bytes(encoder.encodeBuffer(pcm.subarray(at, at + samplesPerCall))));
   parts.push(bytes(encoder.flush()));
   return Buffer.concat(parts);
 }

@@ -62,7 +62,9 @@ export function dispatch<R>(table: RouteTable<R>, req: http.IncomingMessage, res
   if (!found) return sendJson(res, 404, { error: 'not found' });
   // A handler that fails answers 500 (or drops its half-sent answer) instead of taking the server down.
   const failed = (error: unknown): void => {
-    console.error(`demo station: ${req.method} ${url.pathname} failed: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(
+      `demo station: ${req.method} ${url.pathname} failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
     if (res.headersSent) res.destroy();
     else sendText(res, 500, 'Internal Server Error');
   };

@@ -191,7 +191,11 @@ describe('CORS', () => {
     for (const url of [`${station.urls.primary}/stream/demo`, `${station.urls.control}/control/state`]) {
       const reply = await request(url, {
         method: 'OPTIONS',
-        headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'icy-metadata' },
+        headers: {
+          Origin: 'http://127.0.0.1:5173',
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'icy-metadata',
+        },
       });
       expect(reply.status).toBe(204);
       expect(reply.headers['access-control-allow-origin']).toBe('*');
@@ -309,9 +313,7 @@ describe('album-art search stand-in and covers', () => {
     results: { artworkUrl100: string; trackViewUrl: string; artistName: string; trackName: string }[];
   }
   const search = (term: string): Promise<SearchJson> =>
-    getJson<SearchJson>(
-      `${station.urls.secondary}/search?term=${encodeURI(term)}&country=US&media=music&limit=1&entity=song`,
-    );
+    getJson<SearchJson>(`${station.urls.secondary}/search?term=${encodeURI(term)}&country=US&media=music&limit=1&entity=song`);
 
   // Terms as the app cleans them: brackets dropped, punctuation to blanks, blanks to "+".
   it.each([
@@ -386,7 +388,10 @@ describe('stream', () => {
     const icyTitle = async (): Promise<string> => {
       const { body } = await readStreamStart(`${station.urls.primary}/stream/demo`, ICY_METAINT + 1000, { 'Icy-MetaData': '1' });
       const units = body[ICY_METAINT];
-      return body.subarray(ICY_METAINT + 1, ICY_METAINT + 1 + units * 16).toString('utf8').replace(/\0+$/, '');
+      return body
+        .subarray(ICY_METAINT + 1, ICY_METAINT + 1 + units * 16)
+        .toString('utf8')
+        .replace(/\0+$/, '');
     };
     await request(`${station.urls.control}/control/title?text=${encodeURIComponent('Bench - Song 7')}`, { method: 'POST' });
     expect(await icyTitle()).toBe("StreamTitle='Bench - Song 7';");
@@ -434,7 +439,9 @@ describe('stream', () => {
   });
 
   it('follows the schedule in its title endpoint', async () => {
-    const first = await getJson<{ artist: string; title: string; streamTitle: string }>(`${station.urls.primary}/stream/demo/title`);
+    const first = await getJson<{ artist: string; title: string; streamTitle: string }>(
+      `${station.urls.primary}/stream/demo/title`,
+    );
     nowMs += SONG_SECONDS * 1000;
     const next = await getJson<{ streamTitle: string }>(`${station.urls.primary}/stream/demo/title`);
     expect(first.streamTitle).toBe(`${first.artist} - ${first.title}`);

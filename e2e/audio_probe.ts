@@ -7,7 +7,8 @@ export const playerStatus = (page: Page): Promise<string> => page.evaluate(() =>
 export const currentTime = (page: Page): Promise<number> =>
   page.evaluate(() => window.__radio!.audioProbe()?.element()?.currentTime ?? -1);
 
-export const equalised = (page: Page): Promise<boolean> => page.evaluate(() => window.__radio!.audioProbe()?.equalised() === true);
+export const equalised = (page: Page): Promise<boolean> =>
+  page.evaluate(() => window.__radio!.audioProbe()?.equalised() === true);
 
 /** Mean power (dBFS) after the equaliser, over several analyser frames spread across half a second. */
 export function outputLevel(page: Page): Promise<number> {

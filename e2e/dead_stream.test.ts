@@ -50,7 +50,8 @@ test('a dead stream spins while it is reconnected, then shows play, a paused loc
 test('a stream that stalls is reconnected after about 10 s and plays on', async ({ guardedPage: page }) => {
   test.setTimeout(60_000);
   await playFromTheButton(page);
-  const connections = async () => ((await (await fetch(`${controlUrl}/control/state`)).json()) as { streamConnections: number }).streamConnections;
+  const connections = async () =>
+    ((await (await fetch(`${controlUrl}/control/state`)).json()) as { streamConnections: number }).streamConnections;
   const before = await connections();
   await setStreams('stall');
   // The burst already buffered plays out first; then the element waits, and about 10 s on it reconnects.

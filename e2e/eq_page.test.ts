@@ -18,7 +18,18 @@ test('the equaliser sheet applies a preset, follows a slider and switches the eq
   const sheet = page.locator('[data-route="eq_page"]');
   await expect(sheet.getByTestId('eq-page')).toBeVisible();
   await expect(sheet.getByTestId('eq-controls')).toBeVisible();
-  await expect(sheet.getByTestId('eq-band-label')).toHaveText(['32 Hz', '64 Hz', '125 Hz', '250 Hz', '500 Hz', '1 kHz', '2 kHz', '4 kHz', '8 kHz', '16 kHz']);
+  await expect(sheet.getByTestId('eq-band-label')).toHaveText([
+    '32 Hz',
+    '64 Hz',
+    '125 Hz',
+    '250 Hz',
+    '500 Hz',
+    '1 kHz',
+    '2 kHz',
+    '4 kHz',
+    '8 kHz',
+    '16 kHz',
+  ]);
   const tabs = sheet.getByTestId('eq-preset-tab');
   await expect(tabs).toHaveCount(23);
   // A fresh install opens on "Manual".
@@ -33,7 +44,6 @@ test('the equaliser sheet applies a preset, follows a slider and switches the eq
   await expect(thumbs.first()).toHaveAttribute('aria-valuenow', '5.5');
   await expect(thumbs.first()).toHaveAttribute('data-disabled', '');
 
-
   // On, the sliders move; a move switches the tabs to "Manual" and is saved as the manual gains.
   await sheet.getByTestId('eq-enabled-switch').click();
   await expect.poll(() => page.evaluate(() => window.__radio!.playerState().eqEnabled)).toBe(true);
@@ -47,7 +57,9 @@ test('the equaliser sheet applies a preset, follows a slider and switches the eq
     .poll(() => page.evaluate(() => window.__radio!.playerState().eqValues))
     .toEqual([5.5, 4.25, 3.5, 2.5, 1.25, 0, 0, 0, 0, 2]);
   await expect
-    .poll(() => page.evaluate(() => [localStorage.getItem('pref:eq_preset_index'), localStorage.getItem('pref:eq_manual_values')]))
+    .poll(() =>
+      page.evaluate(() => [localStorage.getItem('pref:eq_preset_index'), localStorage.getItem('pref:eq_manual_values')]),
+    )
     .toEqual(['["int",0]', '["stringList",["5.5","4.25","3.5","2.5","1.25","0.0","0.0","0.0","0.0","2.0"]]']);
 
   // A drag on the track: the gain follows in whole steps and is kept as the manual gains.
@@ -56,14 +68,10 @@ test('the equaliser sheet applies a preset, follows a slider and switches the eq
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y - 40, { steps: 5 });
   await page.mouse.up();
-  await expect
-    .poll(() => page.evaluate(() => window.__radio!.playerState().eqValues![4]))
-    .toBeGreaterThan(1.25);
+  await expect.poll(() => page.evaluate(() => window.__radio!.playerState().eqValues![4])).toBeGreaterThan(1.25);
   const dragged = await page.evaluate(() => window.__radio!.playerState().eqValues!);
   expect(Number.isInteger(dragged[4])).toBe(true);
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('pref:eq_manual_values')))
-    .toContain(`"${dragged[4]}.0"`);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pref:eq_manual_values'))).toContain(`"${dragged[4]}.0"`);
 
   // Flat, then Manual again: the saved gains come back.
   await tabs.filter({ hasText: 'Flat' }).click();
@@ -76,7 +84,10 @@ test('the equaliser sheet applies a preset, follows a slider and switches the eq
   await page.getByTestId('app-bottom-sheet-close').click();
   await expect(sheet).toHaveCount(0);
   await page.getByTestId('button-eq').click();
-  await expect(page.locator('[data-route="eq_page"]').getByTestId('eq-preset-tab').nth(8)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('[data-route="eq_page"]').getByTestId('eq-preset-tab').nth(8)).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 });
 
 test('a downward drag or flick that starts on a band belongs to the band, not to the sheet', async ({ guardedPage: page }) => {

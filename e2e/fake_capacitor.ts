@@ -35,16 +35,33 @@ function installFake(options: FakeCapacitorOptions): void {
     SplashScreen: { show: promise, hide: promise },
     Preferences: { get: promise, set: promise, remove: promise, keys: promise, clear: promise },
     StatusBar: { setStyle: promise, setBackgroundColor: promise, show: promise, hide: promise, setOverlaysWebView: promise },
-    Haptics: { impact: promise, notification: promise, vibrate: promise, selectionStart: promise, selectionChanged: promise, selectionEnd: promise },
-    LocalNotifications: {
-      schedule: promise, cancel: promise, getPending: promise, checkPermissions: promise, requestPermissions: promise,
-      checkExactNotificationSetting: promise, changeExactNotificationSetting: promise,
+    Haptics: {
+      impact: promise,
+      notification: promise,
+      vibrate: promise,
+      selectionStart: promise,
+      selectionChanged: promise,
+      selectionEnd: promise,
     },
-    MediaSession: options.platform === 'android'
-      ? { setMetadata: promise, setPlaybackState: promise, setActionHandler: callback, setPositionState: promise }
-      : { setMetadata: promise, setPlaybackState: promise, setActionHandler: promise, setPositionState: promise },
+    LocalNotifications: {
+      schedule: promise,
+      cancel: promise,
+      getPending: promise,
+      checkPermissions: promise,
+      requestPermissions: promise,
+      checkExactNotificationSetting: promise,
+      changeExactNotificationSetting: promise,
+    },
+    MediaSession:
+      options.platform === 'android'
+        ? { setMetadata: promise, setPlaybackState: promise, setActionHandler: callback, setPositionState: promise }
+        : { setMetadata: promise, setPlaybackState: promise, setActionHandler: promise, setPositionState: promise },
     SafeArea: { getSafeAreaInsets: promise, getStatusBarHeight: promise },
-    BatteryOptimization: { isBatteryOptimizationEnabled: promise, requestIgnoreBatteryOptimization: promise, openBatteryOptimizationSettings: promise },
+    BatteryOptimization: {
+      isBatteryOptimizationEnabled: promise,
+      requestIgnoreBatteryOptimization: promise,
+      openBatteryOptimizationSettings: promise,
+    },
     Clipboard: { write: promise, read: promise },
     Share: { share: promise, canShare: promise },
     AppLauncher: { canOpenUrl: promise, openUrl: promise },
@@ -63,7 +80,9 @@ function installFake(options: FakeCapacitorOptions): void {
     'LocalNotifications.requestPermissions': () => ({ display: 'granted' }),
     'LocalNotifications.checkExactNotificationSetting': () => ({ exact_alarm: 'granted' }),
     'LocalNotifications.changeExactNotificationSetting': () => ({ exact_alarm: 'granted' }),
-    'LocalNotifications.schedule': (o) => ({ notifications: ((o.notifications as { id: number }[]) ?? []).map((n) => ({ id: n.id })) }),
+    'LocalNotifications.schedule': (o) => ({
+      notifications: ((o.notifications as { id: number }[]) ?? []).map((n) => ({ id: n.id })),
+    }),
     'SafeArea.getSafeAreaInsets': () => ({ insets: { top: 24, right: 0, bottom: 16, left: 0 } }),
     'BatteryOptimization.isBatteryOptimizationEnabled': () => ({ enabled: false }),
     'AppLauncher.canOpenUrl': () => ({ value: true }),
@@ -108,7 +127,8 @@ function installFake(options: FakeCapacitorOptions): void {
       if (method !== 'addListener' && (failing.has(plugin) || failing.has(`${plugin}.${method}`))) {
         throw new Error(`${plugin}.${method}: native failure`);
       }
-      const key = method === 'addListener' ? `${plugin}.${String(copy.eventName)}` : `${plugin}.${method}:${String(copy.action ?? '')}`;
+      const key =
+        method === 'addListener' ? `${plugin}.${String(copy.eventName)}` : `${plugin}.${method}:${String(copy.action ?? '')}`;
       listeners.set(key, [...(listeners.get(key) ?? []), cb]);
       return id;
     },

@@ -13,14 +13,22 @@ const mainPage = '[data-route="main_page"]';
 async function playStream(page: Page, url: string): Promise<void> {
   await page.goto('/');
   await expect(page.locator(mainPage)).toBeVisible({ timeout: 30_000 });
-  await expect.poll(() => page.evaluate(() => window.__radio?.appConfigStore()?.getState().selectedStation?.identifier)).toBeTruthy();
+  await expect
+    .poll(() => page.evaluate(() => window.__radio?.appConfigStore()?.getState().selectedStation?.identifier))
+    .toBeTruthy();
   await page.evaluate((streamUrl) => {
     const radio = window.__radio!;
     const store = radio.appConfigStore()!;
     const s = store.getState().selectedStation!;
     store.dispatch(
       radio.AppConfigActionCreator.selectStation(
-        new radio.Station({ identifier: s.identifier, name: s.name, logoUrl: s.logoUrl, streamUrl: streamUrl, streamUrlPlus: streamUrl }),
+        new radio.Station({
+          identifier: s.identifier,
+          name: s.name,
+          logoUrl: s.logoUrl,
+          streamUrl: streamUrl,
+          streamUrlPlus: streamUrl,
+        }),
       ),
     );
   }, url);

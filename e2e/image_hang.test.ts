@@ -7,7 +7,7 @@ test.beforeEach(async () => {
   await resetStation();
 });
 
-test('with many hung cover downloads on the stream\'s host, the stream still starts', async ({ guardedPage: page }) => {
+test("with many hung cover downloads on the stream's host, the stream still starts", async ({ guardedPage: page }) => {
   let hungCovers = 0;
   await page.route('**/played_tracks', async (route) => {
     const response = await route.fetch();

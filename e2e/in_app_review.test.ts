@@ -29,7 +29,8 @@ async function unreachableSheetButtons(page: Page): Promise<string[]> {
       }
       if (x < Math.max(0, clip.left) || x > Math.min(innerWidth, clip.right) || y < clip.top || y > clip.bottom) continue;
       const hit = document.elementFromPoint(x, y);
-      if (!hit || !button.contains(hit)) out.push(`${(button.textContent ?? '').trim() || button.getAttribute('aria-label')} -> ${hit?.outerHTML.slice(0, 60)}`);
+      if (!hit || !button.contains(hit))
+        out.push(`${(button.textContent ?? '').trim() || button.getAttribute('aria-label')} -> ${hit?.outerHTML.slice(0, 60)}`);
     }
     return out;
   });
@@ -49,7 +50,9 @@ async function openApp(page: Page, daysOfUse: number): Promise<void> {
   await expect(page.locator(mainPage)).toBeVisible({ timeout: 30_000 });
 }
 
-test('after 3 days of use the first question shows; no leads to the feedback question; it is asked once', async ({ guardedPage: page }) => {
+test('after 3 days of use the first question shows; no leads to the feedback question; it is asked once', async ({
+  guardedPage: page,
+}) => {
   await page.clock.install();
   await openApp(page, 3);
   const bar = page.getByTestId('snack-bar');
@@ -96,7 +99,9 @@ test.describe('with other bars and sheets', () => {
     });
   });
 
-  test('a sheet opened while the question shows keeps every row tappable, with the bar above it and above the player', async ({ guardedPage: page }) => {
+  test('a sheet opened while the question shows keeps every row tappable, with the bar above it and above the player', async ({
+    guardedPage: page,
+  }) => {
     await page.clock.install();
     await openApp(page, 3);
     await page.clock.runFor(5000);
@@ -113,11 +118,14 @@ test.describe('with other bars and sheets', () => {
       await expect.poll(() => unreachableSheetButtons(page), { message: opener }).toEqual([]);
       // The bar glides to just above the sheet.
       await expect
-        .poll(async () => {
-          const sheetTop = (await surface.boundingBox())!.y;
-          const barBox = (await bar.boundingBox())!;
-          return barBox.y + barBox.height - sheetTop;
-        }, { message: opener })
+        .poll(
+          async () => {
+            const sheetTop = (await surface.boundingBox())!.y;
+            const barBox = (await bar.boundingBox())!;
+            return barBox.y + barBox.height - sheetTop;
+          },
+          { message: opener },
+        )
         .toBeLessThanOrEqual(1);
       await page.getByTestId('app-bottom-sheet-close').last().click();
       await page.clock.runFor(500);
@@ -141,7 +149,9 @@ test.describe('with other bars and sheets', () => {
     expect(await askedFlag(page)).toBeNull();
   });
 
-  test('"Copied!" during the question does not end it: the question comes back and counts once answered', async ({ guardedPage: page }) => {
+  test('"Copied!" during the question does not end it: the question comes back and counts once answered', async ({
+    guardedPage: page,
+  }) => {
     await page.clock.install();
     await openApp(page, 3);
     await page.clock.runFor(5000);

@@ -52,7 +52,12 @@ test('played tracks, a like that survives a reload, and the sheet links', async 
   const times = await list.getByTestId('song-entry-time').allTextContents();
   expect(times.length).toBeGreaterThan(0);
   for (const t of times) expect(t).toMatch(/(just now|ago|^Today, \d\d:\d\d$)/);
-  const playlist = await page.evaluate(() => window.__radio!.metadataStore().getState().playlist.map((s) => s.songId));
+  const playlist = await page.evaluate(() =>
+    window
+      .__radio!.metadataStore()
+      .getState()
+      .playlist.map((s) => s.songId),
+  );
   expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-song-id')))).toEqual(playlist);
 
   // A played song's sheet over the main page; Yandex Music gets the artist and title escaped.
@@ -66,7 +71,9 @@ test('played tracks, a like that survives a reload, and the sheet links', async 
   await expect.poll(() => opened(page)).toHaveLength(1);
   const [yandex] = await opened(page);
   expect(yandex.url).toBe(`https://music.yandex.ru/search?text=${encodeURIComponent(artist)}-${encodeURIComponent(title)}`);
-  expect(yandex.at - (await page.evaluate(() => (window as unknown as { __lastClick: number }).__lastClick))).toBeGreaterThanOrEqual(295);
+  expect(
+    yandex.at - (await page.evaluate(() => (window as unknown as { __lastClick: number }).__lastClick)),
+  ).toBeGreaterThanOrEqual(295);
 
   // A like fills the heart; the song is in the favourites store.
   const first = rows.first();
@@ -76,20 +83,38 @@ test('played tracks, a like that survives a reload, and the sheet links', async 
   await first.getByTestId('song-entry-like').click();
   await expect(list.locator(`[data-song-id="${likedId}"]`).first()).toHaveAttribute('data-favorite', 'true');
   await expect
-    .poll(() => page.evaluate(() => window.__radio!.favoritesStore().getState().favoriteSongs.map((s) => s.songId)))
+    .poll(() =>
+      page.evaluate(() =>
+        window
+          .__radio!.favoritesStore()
+          .getState()
+          .favoriteSongs.map((s) => s.songId),
+      ),
+    )
     .toContain(likedId);
 
   // After a reload the like comes back from the database and the likes page lists it.
   await page.reload();
   await expect(page.locator(mainPage)).toBeVisible({ timeout: 30_000 });
   await expect
-    .poll(() => page.evaluate(() => window.__radio!.favoritesStore().getState().favoriteSongs.map((s) => s.songId)), { timeout: 15_000 })
+    .poll(
+      () =>
+        page.evaluate(() =>
+          window
+            .__radio!.favoritesStore()
+            .getState()
+            .favoriteSongs.map((s) => s.songId),
+        ),
+      { timeout: 15_000 },
+    )
     .toEqual([likedId]);
   // A second liked song whose name needs escaping in a query.
   await page.evaluate(() => {
     const r = window.__radio!;
     r.favoritesStore().dispatch(
-      r.FavoritesActionCreator.addToFavorites(new r.Song({ artist: 'Kite & Compass', title: 'Weather Vane #2 (A+B=?)', timestamp: Date.now() * 1000 })),
+      r.FavoritesActionCreator.addToFavorites(
+        new r.Song({ artist: 'Kite & Compass', title: 'Weather Vane #2 (A+B=?)', timestamp: Date.now() * 1000 }),
+      ),
     );
   });
   await page.getByTestId('button-favorites').click();
@@ -97,7 +122,12 @@ test('played tracks, a like that survives a reload, and the sheet links', async 
   await expect(likes).toBeVisible();
   const liked = likes.getByTestId('song-entry');
   await expect(liked).toHaveCount(2);
-  await expect(liked.locator(`[data-song-id="${likedId}"]`).or(likes.locator(`[data-song-id="${likedId}"]`)).first()).toContainText(likedTitle);
+  await expect(
+    liked
+      .locator(`[data-song-id="${likedId}"]`)
+      .or(likes.locator(`[data-song-id="${likedId}"]`))
+      .first(),
+  ).toContainText(likedTitle);
   for (const row of await liked.all()) await expect(row).toHaveAttribute('data-favorite', 'true');
 
   // The sheet of the song with the odd name: the web search gets the whole name as one value, 300 ms after closing.

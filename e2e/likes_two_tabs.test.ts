@@ -25,12 +25,21 @@ async function open(page: Page): Promise<void> {
 /** The table as this tab reads it now (the read queues behind the tab's own writes). */
 function tableIds(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    window.__radio!.favoritesStore().getState().provider.getAll().then((songs) => songs.map((s) => s.songId)),
+    window
+      .__radio!.favoritesStore()
+      .getState()
+      .provider.getAll()
+      .then((songs) => songs.map((s) => s.songId)),
   );
 }
 
 function listIds(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.__radio!.favoritesStore().getState().favoriteSongs.map((s) => s.songId));
+  return page.evaluate(() =>
+    window
+      .__radio!.favoritesStore()
+      .getState()
+      .favoriteSongs.map((s) => s.songId),
+  );
 }
 
 async function like(page: Page, row: number): Promise<string> {
@@ -41,7 +50,7 @@ async function like(page: Page, row: number): Promise<string> {
   return id;
 }
 
-test('likes made in two tabs are all kept, and each tab sees the other\'s after a reload', async ({ guardedPage: first }) => {
+test("likes made in two tabs are all kept, and each tab sees the other's after a reload", async ({ guardedPage: first }) => {
   const problems: string[] = [];
   watch(first, problems);
   const second = await first.context().newPage();
@@ -65,9 +74,7 @@ test('likes made in two tabs are all kept, and each tab sees the other\'s after 
   for (const page of [first, second]) {
     await page.reload();
     await expect(page.locator(mainPage)).toBeVisible({ timeout: 30_000 });
-    await expect
-      .poll(() => listIds(page), { timeout: 15_000 })
-      .toEqual(expect.arrayContaining([fromFirst, fromSecond, another]));
+    await expect.poll(() => listIds(page), { timeout: 15_000 }).toEqual(expect.arrayContaining([fromFirst, fromSecond, another]));
     expect(await listIds(page)).toHaveLength(3);
   }
   await second.getByTestId('button-favorites').click();

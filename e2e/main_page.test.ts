@@ -47,7 +47,9 @@ async function openApp(page: Page): Promise<void> {
   await expect(page.locator(mainPage)).toBeVisible({ timeout: 30_000 });
 }
 
-test('the current song shows with its cover; play buffers, then offers pause; the sheet shares the text', async ({ guardedPage: page }) => {
+test('the current song shows with its cover; play buffers, then offers pause; the sheet shares the text', async ({
+  guardedPage: page,
+}) => {
   await openApp(page);
 
   // The newest played track, with the cover the colour step made from it.
@@ -87,14 +89,18 @@ test('the current song shows with its cover; play buffers, then offers pause; th
   expect(expected).not.toContain('${STATION}');
   await sheet.getByTestId('info-share').click();
   await expect(sheet).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([{ title: expected, text: expected }]);
+  expect(await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([
+    { title: expected, text: expected },
+  ]);
 
   await button.click();
   await expect(button.getByTestId('player-stop')).toHaveAttribute('data-src', 'assets/images/ic_play.png', { timeout: 10_000 });
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {
-  test(`the song's cover replaces the channel logo and the information sheet opens over it (${colorScheme})`, async ({ guardedPage: page }) => {
+  test(`the song's cover replaces the channel logo and the information sheet opens over it (${colorScheme})`, async ({
+    guardedPage: page,
+  }) => {
     await page.emulateMedia({ colorScheme });
     await openApp(page);
     await expect(page.getByTestId('cover').getByTestId('cover-image')).toBeVisible({ timeout: 20_000 });

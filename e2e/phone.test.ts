@@ -18,7 +18,9 @@ async function openPhoneApp(page: Page, options: FakeCapacitorOptions): Promise<
   await page.goto('/');
   await expect(page.locator('#launch-screen')).toHaveCount(0, { timeout: 20_000 });
   await expect(page.locator(mainPage)).toBeVisible();
-  await expect.poll(() => page.evaluate(() => window.__radio?.appConfigStore()?.getState().selectedStation?.identifier)).toBeTruthy();
+  await expect
+    .poll(() => page.evaluate(() => window.__radio?.appConfigStore()?.getState().selectedStation?.identifier))
+    .toBeTruthy();
 }
 
 function armInOneMinute(page: Page): Promise<number> {
@@ -32,7 +34,9 @@ function armInOneMinute(page: Page): Promise<number> {
 
 for (const platform of platforms) {
   test.describe(platform, () => {
-    test('starts, plays with sound, pauses, and gives the lock screen the song, the channel and the cover', async ({ guardedPage: page }) => {
+    test('starts, plays with sound, pauses, and gives the lock screen the song, the channel and the cover', async ({
+      guardedPage: page,
+    }) => {
       await openPhoneApp(page, { platform });
       expect(await nativeCalls(page, 'SplashScreen', 'hide')).toHaveLength(1);
       if (platform === 'android') {
@@ -55,8 +59,18 @@ for (const platform of platforms) {
       const channel = await page.evaluate(() => window.__radio!.appConfigStore()!.getState().selectedStation!.name);
       // The stream's title reaches the lock screen twice: at once without a cover, then with it.
       await expect
-        .poll(async () => (await nativeCalls(page, 'MediaSession', 'setMetadata')).find((c) => c.options.title === song.title && (c.options.artwork as unknown[]).length > 0)?.options, { timeout: 20_000 })
-        .toMatchObject({ album: channel, artist: song.artist, artwork: [{ src: expect.stringMatching(/^data:image\/(png|jpeg);base64,/) }] });
+        .poll(
+          async () =>
+            (await nativeCalls(page, 'MediaSession', 'setMetadata')).find(
+              (c) => c.options.title === song.title && (c.options.artwork as unknown[]).length > 0,
+            )?.options,
+          { timeout: 20_000 },
+        )
+        .toMatchObject({
+          album: channel,
+          artist: song.artist,
+          artwork: [{ src: expect.stringMatching(/^data:image\/(png|jpeg);base64,/) }],
+        });
 
       await button.tap();
       await expect.poll(() => playerStatus(page)).toBe('PlayingStatus.stopped');
@@ -100,7 +114,11 @@ for (const platform of platforms) {
         await page.reload();
         await expect(page.locator(mainPage)).toBeVisible({ timeout: 20_000 });
         expect(await playerStatus(page)).toBe('PlayingStatus.stopped');
-        await page.evaluate((n) => window.__native!.emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: n }), notification);
+        await page.evaluate(
+          (n) =>
+            window.__native!.emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: n }),
+          notification,
+        );
         await expect.poll(() => playerStatus(page), { timeout: 20_000 }).toBe('PlayingStatus.playing');
       });
     }

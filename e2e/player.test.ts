@@ -19,7 +19,9 @@ test.afterEach(async () => {
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator(mainPage)).toBeVisible({ timeout: 30_000 });
-  await expect.poll(() => page.evaluate(() => window.__radio?.appConfigStore()?.getState().selectedStation?.identifier)).toBeTruthy();
+  await expect
+    .poll(() => page.evaluate(() => window.__radio?.appConfigStore()?.getState().selectedStation?.identifier))
+    .toBeTruthy();
 }
 
 /** Points the selected channel at another address of the same channel (the demo serves "?tone=<hz>" on it). */
@@ -53,7 +55,9 @@ async function setEqualizer(page: Page, cutBand: number | null): Promise<void> {
     const store = radio.playerStore();
     const params = store.getState().eqParams!;
     await store.dispatch(radio.PlayerActionCreator.setEqualizerEnabled(true));
-    store.dispatch(radio.PlayerActionCreator.setEqualizerValues(params.bands.map((b) => (b === cut ? params.lowestBandGain : 0))));
+    store.dispatch(
+      radio.PlayerActionCreator.setEqualizerValues(params.bands.map((b) => (b === cut ? params.lowestBandGain : 0))),
+    );
   }, cutBand);
 }
 
@@ -82,7 +86,9 @@ test('cutting the band at a test tone lowers the output by at least 20 dB; a far
   await selectStreamOfSelectedChannel(page, '?tone=1000');
   await play(page);
   await expect.poll(() => playerStatus(page), { timeout: 20_000 }).toBe('PlayingStatus.playing');
-  await expect.poll(() => page.evaluate(() => window.__radio!.playerState().eqParams?.bands), { timeout: 10_000 }).toContain(1000);
+  await expect
+    .poll(() => page.evaluate(() => window.__radio!.playerState().eqParams?.bands), { timeout: 10_000 })
+    .toContain(1000);
 
   await setEqualizer(page, null);
   // The 0.5 amplitude sine is about -9 dBFS once it flows.

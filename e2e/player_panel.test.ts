@@ -33,7 +33,9 @@ async function box(page: Page, selector: string): Promise<{ left: number; right:
 }
 
 for (const onlyFirst of [false, true]) {
-  test(`a 40-character name (${onlyFirst ? 'one channel' : 'selector'}) leaves the buttons on screen from 320 to 430 px`, async ({ guardedPage: page }) => {
+  test(`a 40-character name (${onlyFirst ? 'one channel' : 'selector'}) leaves the buttons on screen from 320 to 430 px`, async ({
+    guardedPage: page,
+  }) => {
     expect(longName).toHaveLength(40);
     await seedChannels(page, { onlyFirst });
     await page.setViewportSize({ width: 320, height: 740 });
@@ -66,13 +68,16 @@ for (const onlyFirst of [false, true]) {
 /** Every visible control with its accessible name, as the page itself reads it. */
 async function unnamedControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const controls = document.querySelectorAll<HTMLElement>('button, [role="button"], [role="slider"], [role="switch"], [role="tab"], [role="spinbutton"], a[href], input');
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, [role="button"], [role="slider"], [role="switch"], [role="tab"], [role="spinbutton"], a[href], input',
+    );
     const out: string[] = [];
     for (const el of controls) {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
-      if (!name || /^[a-z_]+$/.test(name) || name.includes('accessibility.')) out.push(`${el.outerHTML.slice(0, 80)} -> "${name}"`);
+      if (!name || /^[a-z_]+$/.test(name) || name.includes('accessibility.'))
+        out.push(`${el.outerHTML.slice(0, 80)} -> "${name}"`);
     }
     return out;
   });

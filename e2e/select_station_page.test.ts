@@ -15,7 +15,12 @@ async function openApp(page: Page): Promise<void> {
 }
 
 async function playlistTitles(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.__radio!.metadataStore().getState().playlist.map((s) => `${s.artist ?? ''} - ${s.title ?? ''}`));
+  return page.evaluate(() =>
+    window
+      .__radio!.metadataStore()
+      .getState()
+      .playlist.map((s) => `${s.artist ?? ''} - ${s.title ?? ''}`),
+  );
 }
 
 async function openSheet(page: Page): Promise<void> {
@@ -24,14 +29,18 @@ async function openSheet(page: Page): Promise<void> {
   await expect(page.locator('[data-route="select_station_page"]')).toHaveCount(1);
 }
 
-test('choosing "Demo Radio Rock" selects it, reloads the played tracks and restarts the stream', async ({ guardedPage: page }) => {
+test('choosing "Demo Radio Rock" selects it, reloads the played tracks and restarts the stream', async ({
+  guardedPage: page,
+}) => {
   await openApp(page);
   await expect(page.getByTestId('station-name')).toHaveText('Demo Radio');
   await expect.poll(() => playlistTitles(page).then((t) => t.length), { timeout: 20_000 }).toBeGreaterThan(0);
   const before = await playlistTitles(page);
 
   await page.getByTestId('play-pause').click();
-  await expect.poll(() => page.evaluate(() => window.__radio!.playerState().status), { timeout: 20_000 }).toBe('PlayingStatus.playing');
+  await expect
+    .poll(() => page.evaluate(() => window.__radio!.playerState().status), { timeout: 20_000 })
+    .toBe('PlayingStatus.playing');
 
   await openSheet(page);
   const rows = page.getByTestId('channel-row');
@@ -46,13 +55,18 @@ test('choosing "Demo Radio Rock" selects it, reloads the played tracks and resta
   const selected = await page.evaluate(() => window.__radio!.appConfigStore()!.getState().selectedStation!.name);
   expect(selected).toBe('Demo Radio Rock');
   await expect
-    .poll(async () => {
-      const now = await playlistTitles(page);
-      return now.length > 0 && now.join('|') !== before.join('|');
-    }, { timeout: 20_000 })
+    .poll(
+      async () => {
+        const now = await playlistTitles(page);
+        return now.length > 0 && now.join('|') !== before.join('|');
+      },
+      { timeout: 20_000 },
+    )
     .toBe(true);
   // The stream restarted on the new channel.
-  await expect.poll(() => page.evaluate(() => window.__radio!.playerState().status), { timeout: 20_000 }).toBe('PlayingStatus.playing');
+  await expect
+    .poll(() => page.evaluate(() => window.__radio!.playerState().status), { timeout: 20_000 })
+    .toBe('PlayingStatus.playing');
   await expect
     .poll(() => page.evaluate(() => window.__radio!.audioProbe()?.element()?.src ?? ''), { timeout: 10_000 })
     .toContain('/stream/');

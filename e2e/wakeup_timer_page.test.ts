@@ -67,7 +67,10 @@ test('dragging the seconds wheel picks and stores a new sleep duration once the 
 });
 
 for (const scheme of ['light', 'dark'] as const) {
-  test(`with notifications allowed, both cards show and the sleep timer starts, ${scheme}`, async ({ guardedPage: page, context }) => {
+  test(`with notifications allowed, both cards show and the sleep timer starts, ${scheme}`, async ({
+    guardedPage: page,
+    context,
+  }) => {
     await context.grantPermissions(['notifications']);
     await page.emulateMedia({ colorScheme: scheme });
     await openSheet(page);

@@ -37,7 +37,10 @@ function installCommand(packages: readonly string[]): string {
 export function decide(system: System): Decision {
   const chromiumPath = system.env.CHROMIUM_PATH;
   if (chromiumPath && !system.isExecutable(chromiumPath)) {
-    return { kind: 'stop', message: `CHROMIUM_PATH=${chromiumPath} is not an executable file: name a Chromium binary there or unset it.` };
+    return {
+      kind: 'stop',
+      message: `CHROMIUM_PATH=${chromiumPath} is not an executable file: name a Chromium binary there or unset it.`,
+    };
   }
   const absent = browserTestPackages.filter(
     (p) => !(p.program === 'chromium' && chromiumPath) && system.which(p.program) === null,

@@ -50,7 +50,10 @@ function patchInfoPlist(path) {
   }
   plist = modes
     ? plist.replace(modes[0], modes[0].replace('</array>', '\t<string>audio</string>\n\t</array>'))
-    : plist.replace(/<\/dict>\s*<\/plist>\s*$/, '\t<key>UIBackgroundModes</key>\n\t<array>\n\t\t<string>audio</string>\n\t</array>\n</dict>\n</plist>\n');
+    : plist.replace(
+        /<\/dict>\s*<\/plist>\s*$/,
+        '\t<key>UIBackgroundModes</key>\n\t<array>\n\t\t<string>audio</string>\n\t</array>\n</dict>\n</plist>\n',
+      );
   writeFileSync(path, plist);
   console.log('iOS Info.plist: the audio background mode added');
 }

@@ -25,7 +25,10 @@ beforeAll(() => {
   mkdirSync(join(scratch, 'dist'));
   writeFileSync(join(scratch, 'dist', 'index.html'), '<!doctype html><div id="launch-screen"></div>');
   for (let i = 0; i < 2; i++) {
-    const r = spawnSync(process.execPath, [join(repo, 'scripts', 'phone_prepare.mjs'), '--skip-build'], { cwd: scratch, encoding: 'utf8' });
+    const r = spawnSync(process.execPath, [join(repo, 'scripts', 'phone_prepare.mjs'), '--skip-build'], {
+      cwd: scratch,
+      encoding: 'utf8',
+    });
     runs.push({ status: r.status, output: `${r.stdout}${r.stderr}` });
   }
 }, 120_000);

@@ -57,7 +57,12 @@ describe('start-up', () => {
     await main({ startUserInterface });
 
     expect(push.calls).toEqual([
-      'initializeApp', 'onBackgroundMessage', 'onMessage', 'onMessageOpenedApp', 'getInitialMessage', 'requestPermission',
+      'initializeApp',
+      'onBackgroundMessage',
+      'onMessage',
+      'onMessageOpenedApp',
+      'getInitialMessage',
+      'requestPermission',
     ]);
     const failure = prints.lines.indexOf('no network');
     expect(failure).toBeGreaterThanOrEqual(0);
@@ -93,7 +98,10 @@ describe('start-up', () => {
     const analytics = new RecordingProductAnalytics();
     const restoreAnalytics = setProductAnalytics(analytics);
     try {
-      await main({ beforeStart: () => reportPlatformError(new Error('no plugin'), 'in the end'), startUserInterface: () => undefined });
+      await main({
+        beforeStart: () => reportPlatformError(new Error('no plugin'), 'in the end'),
+        startUserInterface: () => undefined,
+      });
       expect(analytics.records).toContainEqual({
         kind: 'error',
         message: 'no plugin',

@@ -1,14 +1,25 @@
 import { AndroidSafeArea } from './android_safe_area/android_safe_area';
 import { AppConfigStore } from './app_config_store/store';
 import { CodegenLoader } from './generated/codegen_loader.g';
-import { InAppReviewController, type InAppReviewAnswer, type InAppReviewQuestion } from './in_app_review_controller/in_app_review_controller';
+import {
+  InAppReviewController,
+  type InAppReviewAnswer,
+  type InAppReviewQuestion,
+} from './in_app_review_controller/in_app_review_controller';
 import { rootConfig } from './models/hardcoded_app_config/root_config';
 import { crashReporter, PrintingCrashReporter, setCrashReporter } from './platform/analytics/crash_reports';
 import { setErrorSink } from './platform/analytics/error_sink';
 import { productAnalytics, type ProductAnalyticsActivation } from './platform/analytics/product_analytics';
 import { screenAnalyticsFor } from './platform/analytics/screen_analytics';
 import { platform } from './platform/device/platform';
-import { chooseLanguage, initLocalization, Locale, platformLocaleName, tr, type LocalizationSettings } from './platform/i18n/i18n';
+import {
+  chooseLanguage,
+  initLocalization,
+  Locale,
+  platformLocaleName,
+  tr,
+  type LocalizationSettings,
+} from './platform/i18n/i18n';
 import { installLogPrinter, rootLogger } from './platform/logger/logger';
 import { errorText, print } from './platform/logger/print';
 import { CapacitorPreferencesBacking } from './platform/preferences/capacitor_backing';

@@ -17,7 +17,11 @@ import { BaseStateName, buildPageTable, defaultPageEntries, generateRoute, homeP
 import { rootConfig } from './models/hardcoded_app_config/root_config';
 
 // Small stand-ins for the three stores the table creates; `created` records the order of first use.
-const fakes = vi.hoisted(() => ({ created: [] as string[], stores: {} as Record<string, unknown>, make: {} as Record<string, () => unknown> }));
+const fakes = vi.hoisted(() => ({
+  created: [] as string[],
+  stores: {} as Record<string, unknown>,
+  make: {} as Record<string, () => unknown>,
+}));
 
 function lazyStore(name: string) {
   return {

@@ -8,11 +8,7 @@ import { MetadataStore } from './metadata_store/store';
 import type { Song } from './models/song';
 import { rootConfig, type RootConfig } from './models/hardcoded_app_config/root_config';
 import { PlayerStore } from './player_store/store';
-import type {
-  PlayerBaseState,
-  PlayerEqualizerBaseState,
-  PlayerWakeupSleepTimerBaseState,
-} from './player_store/state';
+import type { PlayerBaseState, PlayerEqualizerBaseState, PlayerWakeupSleepTimerBaseState } from './player_store/state';
 import { homePageName } from './home_page_name';
 import { errorText, print } from './platform/logger/print';
 import type { PageBuilder } from './platform/store/page_builder';
@@ -71,7 +67,11 @@ export type AnyPage = Page<any>;
 
 type Connectable<B> = Page<B & Cloneable<B>>;
 
-function connect<B extends object, G>(page: Connectable<B>, store: Store<G> | undefined, copy: (target: B, from: G) => void): void {
+function connect<B extends object, G>(
+  page: Connectable<B>,
+  store: Store<G> | undefined,
+  copy: (target: B, from: G) => void,
+): void {
   if (!store) return;
   page.connectExtraStore(store, (pageState, storeState) => {
     const next = pageState.clone() as B & Cloneable<B>;

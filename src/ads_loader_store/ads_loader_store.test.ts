@@ -51,11 +51,14 @@ describe('AdsLoaderStore', () => {
     expect(store.getState().bannerLoadingForSong).toBe(s);
   });
 
-  it.each([AdsLoaderAction.setBannerLoadingSong, AdsLoaderAction.setEnabledDisplayingTrack])('%s with a payload that is not a Song fails with a type error', (type) => {
-    const store = AdsLoaderStore.store;
-    expect(() => store.dispatch({ type, payload: { songId: 'x' } })).toThrow(TypeError);
-    expect(store.getState().enabledDisplayingTracks.size).toBe(0);
-  });
+  it.each([AdsLoaderAction.setBannerLoadingSong, AdsLoaderAction.setEnabledDisplayingTrack])(
+    '%s with a payload that is not a Song fails with a type error',
+    (type) => {
+      const store = AdsLoaderStore.store;
+      expect(() => store.dispatch({ type, payload: { songId: 'x' } })).toThrow(TypeError);
+      expect(store.getState().enabledDisplayingTracks.size).toBe(0);
+    },
+  );
 
   it('another action leaves the state as it is', () => {
     const store = AdsLoaderStore.store;

@@ -7,7 +7,8 @@ import type { AdsLoaderState } from './state';
 export const maxOpenSongCounter = 2;
 
 function songPayload(a: Action): Song {
-  if (!(a.payload instanceof Song)) throw new TypeError(`${a.type} needs a Song, got ${a.payload === null ? 'null' : typeof a.payload}`);
+  if (!(a.payload instanceof Song))
+    throw new TypeError(`${a.type} needs a Song, got ${a.payload === null ? 'null' : typeof a.payload}`);
   return a.payload;
 }
 

@@ -8,7 +8,10 @@ export class AdsLoaderStore {
   /** The engine's store, created on first use; no page of this build connects to it. */
   static get store(): Store<AdsLoaderState> {
     if (!AdsLoaderStore._globalStore) {
-      AdsLoaderStore._globalStore = createGlobalStore<AdsLoaderState>({ initialState: new AdsLoaderState(), reducers: buildReducer() });
+      AdsLoaderStore._globalStore = createGlobalStore<AdsLoaderState>({
+        initialState: new AdsLoaderState(),
+        reducers: buildReducer(),
+      });
     }
     return AdsLoaderStore._globalStore;
   }

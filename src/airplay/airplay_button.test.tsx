@@ -11,7 +11,8 @@ const flush = () => act(async () => new Promise<void>((resolve) => setTimeout(re
 
 let end: FakeChannelEnd;
 
-const icons = (root: HTMLElement) => [...root.querySelectorAll('[data-airplay-icon]')].map((e) => e.getAttribute('data-airplay-icon'));
+const icons = (root: HTMLElement) =>
+  [...root.querySelectorAll('[data-airplay-icon]')].map((e) => e.getAttribute('data-airplay-icon'));
 
 beforeEach(() => {
   clearChannels();

@@ -62,7 +62,9 @@ export function AirplayButton({ color, padding, iconSize = 24 }: AirplayButtonPr
       aria-pressed={isActive}
       style={style}
       onClick={() => {
-        Airplay.instance.showRoutePickerView().catch((error: unknown) => print(`AirplayButton: route picker failed: ${errorText(error)}`));
+        Airplay.instance
+          .showRoutePickerView()
+          .catch((error: unknown) => print(`AirplayButton: route picker failed: ${errorText(error)}`));
       }}
     >
       <AirplayIcon active={isActive} color={color} size={iconSize} />

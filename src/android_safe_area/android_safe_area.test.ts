@@ -54,19 +54,18 @@ describe('AndroidSafeArea channel', () => {
     expect(seen).toEqual(['first 24.5', 'second 24.5', 'second 30']);
   });
 
-  it.each([
-    [{ left: 0, top: '24', right: 0, bottom: 0 }],
-    [{ left: 0, top: 24, right: 0 }],
-    [null],
-  ])('a malformed padding %j fails and changes nothing', async (args) => {
-    setPlatformOs('android');
-    AndroidSafeArea.initialize();
-    let calls = 0;
-    AndroidSafeArea.addPaddingChangeHandler(() => calls++);
-    await expect(end.emit('padding', args)).rejects.toThrow();
-    expect(AndroidSafeArea.padding).toEqual(insets(0, 0, 0, 0));
-    expect(calls).toBe(0);
-  });
+  it.each([[{ left: 0, top: '24', right: 0, bottom: 0 }], [{ left: 0, top: 24, right: 0 }], [null]])(
+    'a malformed padding %j fails and changes nothing',
+    async (args) => {
+      setPlatformOs('android');
+      AndroidSafeArea.initialize();
+      let calls = 0;
+      AndroidSafeArea.addPaddingChangeHandler(() => calls++);
+      await expect(end.emit('padding', args)).rejects.toThrow();
+      expect(AndroidSafeArea.padding).toEqual(insets(0, 0, 0, 0));
+      expect(calls).toBe(0);
+    },
+  );
 
   it('ignores other methods', async () => {
     setPlatformOs('android');
@@ -92,8 +91,11 @@ describe('mediaQueryOverride', () => {
     AndroidSafeArea.initialize();
     let commits = 0;
     const { container, unmount } = render(
-      createElement(Profiler, { id: 'safe-area', onRender: () => commits++ },
-        AndroidSafeArea.mediaQueryOverride(createElement('p', null, 'page'))),
+      createElement(
+        Profiler,
+        { id: 'safe-area', onRender: () => commits++ },
+        AndroidSafeArea.mediaQueryOverride(createElement('p', null, 'page')),
+      ),
     );
     const wrapper = container.querySelector<HTMLElement>('[data-safe-area]')!;
     expect(wrapper.style.getPropertyValue('--safe-area-inset-top')).toBe('0px');

@@ -80,7 +80,11 @@ describe('selectStation through the middleware', () => {
 
     expect(prints.lines).toHaveLength(1);
     expect(prints.lines[0]).toMatch(/^\[AppConfigState\] AppConfigAction\.onUpdateConfig\(AppConfig\(channels: \[b, a\]/);
-    expect(events).toEqual(['reduced a', 'metadata MetadataAction.resetPlaylist', 'metadata MetadataAction.loadPlaylistFromServer a']);
+    expect(events).toEqual([
+      'reduced a',
+      'metadata MetadataAction.resetPlaylist',
+      'metadata MetadataAction.loadPlaylistFromServer a',
+    ]);
   });
 });
 

@@ -12,7 +12,13 @@ vi.mock('../metadata_store/store', () => ({
   MetadataStore: { store: { dispatch: vi.fn(), getState: vi.fn(), subscribe: vi.fn() } },
 }));
 
-const channel = (id: string) => ({ identifier: id, name: `Demo ${id}`, logoUrl: null, streamUrl: null, streamUrlPlus: `https://s/${id}` });
+const channel = (id: string) => ({
+  identifier: id,
+  name: `Demo ${id}`,
+  logoUrl: null,
+  streamUrl: null,
+  streamUrlPlus: `https://s/${id}`,
+});
 const configJson = (...ids: string[]) => ({ channels: ids.map(channel), shareText: `with ${ids.join(',')}` });
 const primaryUrl = `${flavorConfig.configHosts[0]}/api/v1/app_config?appId=oribel`;
 const refreshError = `Error updating app config from server: http code: 503, url: ${flavorConfig.configHosts[1]}/api/v1/app_config?appId=oribel`;
@@ -31,7 +37,10 @@ describe('AppConfigStore.initialize', () => {
   const state = () => AppConfigStore._globalStore!.getState();
   const errorLines = () => prints.lines.filter((l) => l.startsWith('Error updating app config from server: '));
   const serverDown = () => textResponse(503, 'down');
-  const serverUp = (...ids: string[]) => () => jsonResponse(configJson(...ids));
+  const serverUp =
+    (...ids: string[]) =>
+    () =>
+      jsonResponse(configJson(...ids));
 
   async function seed(values: { copy?: unknown; index?: number }): Promise<void> {
     if (values.copy !== undefined) {
@@ -157,7 +166,8 @@ describe('AppConfigStore.initialize', () => {
 
   it('refreshes from the secondary when the primary answers 200 with a login page', async () => {
     await seed({ copy: configJson('a', 'b'), index: 0 });
-    answer = (url) => (url === primaryUrl ? textResponse(200, '<html>Sign in</html>', 'text/html') : jsonResponse(configJson('c')));
+    answer = (url) =>
+      url === primaryUrl ? textResponse(200, '<html>Sign in</html>', 'text/html') : jsonResponse(configJson('c'));
 
     await AppConfigStore.initialize();
     await settle();
@@ -225,7 +235,7 @@ describe('AppConfigStore.initialize', () => {
     expect(attempts()).toBe(1);
   });
 
-  it("stops the retries of a store that a later initialize replaced", async () => {
+  it('stops the retries of a store that a later initialize replaced', async () => {
     await seed({ copy: configJson('a', 'b'), index: 0 });
 
     await AppConfigStore.initialize();

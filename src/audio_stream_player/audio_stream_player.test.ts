@@ -192,12 +192,7 @@ describe('events and answers', () => {
     await end.emit('onPlayerStateChanged', 'loading');
     await end.emit('onStartByRemotePlayCommand');
     await expect(end.emit('somethingElse', 1)).resolves.toBeNull();
-    expect(seen).toEqual([
-      ['Some  Artist', 'A Title'],
-      AudioStreamPlayerState.LOADING,
-      AudioStreamPlayerState.PAUSED,
-      'remote',
-    ]);
+    expect(seen).toEqual([['Some  Artist', 'A Title'], AudioStreamPlayerState.LOADING, AudioStreamPlayerState.PAUSED, 'remote']);
   });
 
   it('answers bad metadata with an error and calls no handler', async () => {

@@ -68,7 +68,7 @@ describe('liked-songs table', () => {
     expect(store.getState().favoriteSongs).toEqual([]);
     const db = await engine.open(favoritesDatabaseName);
     expect((await db.query('PRAGMA user_version'))[0].user_version).toBe(1);
-    const columns = await db.query("SELECT name, type, \"notnull\", pk FROM pragma_table_info('table_favorites')");
+    const columns = await db.query('SELECT name, type, "notnull", pk FROM pragma_table_info(\'table_favorites\')');
     expect(columns.map((c) => [c.name, c.type, c.notnull, c.pk])).toEqual([
       ['notUsedId', 'INTEGER', 0, 1],
       ['artist', 'TEXT', 1, 0],
@@ -201,23 +201,26 @@ describe('failures', () => {
     ['a timestamp that is no date', "'yesterday'"],
     ['a timestamp no calendar holds', "'+275760-09-13T00:00:01Z'"],
     ['bytes where a link text belongs', "'2024-01-01T00:00:00.000'", 'coverUrl', "X'00'"],
-  ])('lists the readable likes around a row with %s, reporting it once', async (_what, stamp, column = 'googleUrl', value = 'NULL') => {
-    const db = await engine.open(favoritesDatabaseName);
-    await db.execute(createFavoritesTableSql);
-    await db.execute(
-      `INSERT INTO table_favorites (artist, title, ${column}, timestamp) VALUES ` +
-        `('A', 'good 1', NULL, '2024-01-03T00:00:00.000'), ('A', 'bad', ${value}, ${stamp}), ` +
-        `('A', 'good 2', NULL, '2024-01-02T00:00:00.000'), ('A', 'good 3', NULL, '2024-01-01T00:00:00.000')`,
-    );
-    await db.execute('PRAGMA user_version = 1');
+  ])(
+    'lists the readable likes around a row with %s, reporting it once',
+    async (_what, stamp, column = 'googleUrl', value = 'NULL') => {
+      const db = await engine.open(favoritesDatabaseName);
+      await db.execute(createFavoritesTableSql);
+      await db.execute(
+        `INSERT INTO table_favorites (artist, title, ${column}, timestamp) VALUES ` +
+          `('A', 'good 1', NULL, '2024-01-03T00:00:00.000'), ('A', 'bad', ${value}, ${stamp}), ` +
+          `('A', 'good 2', NULL, '2024-01-02T00:00:00.000'), ('A', 'good 3', NULL, '2024-01-01T00:00:00.000')`,
+      );
+      await db.execute('PRAGMA user_version = 1');
 
-    const store = FavoritesStore.store;
-    await settled();
+      const store = FavoritesStore.store;
+      await settled();
 
-    expect(store.getState().favoriteSongs.map((s) => s.title)).toEqual(['good 1', 'good 2', 'good 3']);
-    expect(AnalitycsReporter.reportError).toHaveBeenCalledTimes(1);
-    expect(String(vi.mocked(AnalitycsReporter.reportError).mock.calls[0][0])).toMatch(/Skipped 1 unreadable liked-songs row/);
-  });
+      expect(store.getState().favoriteSongs.map((s) => s.title)).toEqual(['good 1', 'good 2', 'good 3']);
+      expect(AnalitycsReporter.reportError).toHaveBeenCalledTimes(1);
+      expect(String(vi.mocked(AnalitycsReporter.reportError).mock.calls[0][0])).toMatch(/Skipped 1 unreadable liked-songs row/);
+    },
+  );
 
   it('reports a failing open and leaves the list empty', async () => {
     setSqlEngine({ open: () => Promise.reject(new Error('no disk')) });

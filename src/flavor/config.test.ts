@@ -11,10 +11,7 @@ describe('flavorConfig', () => {
     const { flavorConfig } = await import('./config');
     const { rootConfig } = await import('../models/hardcoded_app_config/root_config');
     expect(flavorConfig.configHosts).toEqual(['http://127.0.0.1:8701', 'http://127.0.0.1:8702']);
-    expect(flavorConfig.metadataHosts).toEqual([
-      'http://127.0.0.1:8701/api/v1/station',
-      'http://127.0.0.1:8702/api/v1/station',
-    ]);
+    expect(flavorConfig.metadataHosts).toEqual(['http://127.0.0.1:8701/api/v1/station', 'http://127.0.0.1:8702/api/v1/station']);
     expect(flavorConfig.itunesSearchUrl).toBe('https://itunes.apple.com/search');
     expect(flavorConfig.itunesAffiliateToken).toBe('9qZt2Kp');
     expect(flavorConfig.httpAttemptTimeoutMs).toBe(10_000);

@@ -21,9 +21,29 @@ function leaves(tree: TranslationTree, prefix = ''): Map<string, string> {
 const placeholders = (text: string): number => text.split('{}').length - 1;
 const english = leaves(en);
 const presets = [
-  'manual', 'acoustic', 'bass_booster', 'bass_reducer', 'classical', 'dance', 'deep', 'electronic', 'flat', 'hip_hop',
-  'jazz', 'latin', 'loudness', 'lounge', 'piano', 'pop', 'rnb', 'rock', 'small_speakers', 'spoken_word',
-  'treble_booster', 'treble_reducer', 'vocal_booster',
+  'manual',
+  'acoustic',
+  'bass_booster',
+  'bass_reducer',
+  'classical',
+  'dance',
+  'deep',
+  'electronic',
+  'flat',
+  'hip_hop',
+  'jazz',
+  'latin',
+  'loudness',
+  'lounge',
+  'piano',
+  'pop',
+  'rnb',
+  'rock',
+  'small_speakers',
+  'spoken_word',
+  'treble_booster',
+  'treble_reducer',
+  'vocal_booster',
 ];
 
 describe('translation tables', () => {

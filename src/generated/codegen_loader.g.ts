@@ -11,7 +11,6 @@ const tables: Readonly<Record<string, () => Promise<{ default: TranslationTree }
 };
 
 export class CodegenLoader implements TranslationLoader {
-
   /** The table of the locale's text form; null when there is none. The path is not used: tables are built in. */
   async load(_path: string, locale: Locale): Promise<TranslationTree | null> {
     const name = locale.toString();

@@ -137,18 +137,25 @@ describe('when the prompt shows', () => {
     { days: 99, events: 0, needDays: 0, needEvents: 1, shows: false },
     { days: 99, events: 0, needDays: undefined, needEvents: 0, shows: false },
     { days: 99, events: 0, needDays: 0, needEvents: undefined, shows: false },
-  ])('$days days, $events events, thresholds $needDays/$needEvents: shows $shows', async ({ days, events, needDays, needEvents, shows }) => {
-    seed(lastUsageDateMsKey, 'int', start);
-    seed(daysOfUseKey, 'int', days);
-    seed(numberOfSignificantEventsKey, 'int', events);
-    const onDisplay = vi.fn();
-    const controller = initialize({ numberOfDaysInUse: needDays, numberOfSignificantEvents: needEvents, onDisplayHandler: onDisplay });
-    await act(() => controller.showPromptIfnessesary({}));
-    expect(bar()?.textContent ?? null).toBe(shows ? 'Q:do_you_likeA:noA:yes' : null);
-    expect(onDisplay).toHaveBeenCalledTimes(shows ? 1 : 0);
-    // Shown is not yet asked: that waits for an answer or the time-out.
-    expect(stored(isUserAlreadyAskedKey)).toBeUndefined();
-  });
+  ])(
+    '$days days, $events events, thresholds $needDays/$needEvents: shows $shows',
+    async ({ days, events, needDays, needEvents, shows }) => {
+      seed(lastUsageDateMsKey, 'int', start);
+      seed(daysOfUseKey, 'int', days);
+      seed(numberOfSignificantEventsKey, 'int', events);
+      const onDisplay = vi.fn();
+      const controller = initialize({
+        numberOfDaysInUse: needDays,
+        numberOfSignificantEvents: needEvents,
+        onDisplayHandler: onDisplay,
+      });
+      await act(() => controller.showPromptIfnessesary({}));
+      expect(bar()?.textContent ?? null).toBe(shows ? 'Q:do_you_likeA:noA:yes' : null);
+      expect(onDisplay).toHaveBeenCalledTimes(shows ? 1 : 0);
+      // Shown is not yet asked: that waits for an answer or the time-out.
+      expect(stored(isUserAlreadyAskedKey)).toBeUndefined();
+    },
+  );
 
   it('never before initialize, and never again once asked, also after a time-out', async () => {
     await act(() => InAppReviewController.instance.showPromptIfnessesary({}));
@@ -300,7 +307,12 @@ describe('the questions', () => {
     expect(shown.style.margin).toBe('0px 10px 10px');
     const [no, yes] = screen.getAllByRole('button');
     expect([no.textContent, no.style.color, no.style.fontSize]).toEqual(['A:no', 'rgb(158, 158, 158)', '15px']);
-    expect([yes.textContent, yes.style.color, yes.style.fontSize, yes.style.fontWeight]).toEqual(['A:yes', 'rgb(255, 193, 7)', '16px', '500']);
+    expect([yes.textContent, yes.style.color, yes.style.fontSize, yes.style.fontWeight]).toEqual([
+      'A:yes',
+      'rgb(255, 193, 7)',
+      '16px',
+      '500',
+    ]);
   });
 });
 
@@ -308,7 +320,13 @@ describe('with the start-up handlers', () => {
   it('each answer sends "in_app_review_prompt" with the question and the answer', async () => {
     AppConfigStore._globalStore = createGlobalStore({
       initialState: new AppConfigState(
-        new AppConfig({ inAppReviewSettings: new InAppReviewSettings({ doNotLikeActionUrl: 'https://example.com/feedback', numberOfDaysInUse: 0, numberOfSignificantEvents: 0 }) }),
+        new AppConfig({
+          inAppReviewSettings: new InAppReviewSettings({
+            doNotLikeActionUrl: 'https://example.com/feedback',
+            numberOfDaysInUse: 0,
+            numberOfSignificantEvents: 0,
+          }),
+        }),
       ),
       reducers: {},
     });

@@ -77,7 +77,11 @@ describe('searchAlbumArt', () => {
     await service.searchAlbumArt('T', 'A');
     await vi.advanceTimersByTimeAsync(0);
     expect(dir.files.get(_generateMD5(_cacheKey('T', 'A')))).toBe(
-      JSON.stringify({ albumCoverUrl: 'https://img/x/800x800bb.jpg', albumCoverThumbnailUrl: 'https://img/x/100x100bb.jpg', trackViewUrl: 'https://store/t?i=1&at=' + flavorConfig.itunesAffiliateToken }),
+      JSON.stringify({
+        albumCoverUrl: 'https://img/x/800x800bb.jpg',
+        albumCoverThumbnailUrl: 'https://img/x/100x100bb.jpg',
+        trackViewUrl: 'https://store/t?i=1&at=' + flavorConfig.itunesAffiliateToken,
+      }),
     );
     dir.files.clear();
     await service.searchAlbumArt('t', 'a');
@@ -149,7 +153,9 @@ describe('searchAlbumArt', () => {
   });
 
   it('keeps only the most recent results in memory; older ones come back from their files', async () => {
-    get.mockImplementation(async (url: string) => reply(found(`https://img/${new URL(url).searchParams.get('term')}/100x100bb.jpg`)));
+    get.mockImplementation(async (url: string) =>
+      reply(found(`https://img/${new URL(url).searchParams.get('term')}/100x100bb.jpg`)),
+    );
     const titles = Array.from({ length: memoryCacheLimit + 1 }, (_, i) => `T${i}`);
     const all = Promise.all(titles.map((t) => service.searchAlbumArt(t, 'A')));
     await vi.advanceTimersByTimeAsync(titles.length * 3000);

@@ -56,7 +56,10 @@ export class ITunesSearchService {
     this.localeName = options.localeName ?? browserLocaleName;
   }
 
-  async searchAlbumArt(title: string | null | undefined, artist: string | null | undefined): Promise<ITunesSearchResult | undefined> {
+  async searchAlbumArt(
+    title: string | null | undefined,
+    artist: string | null | undefined,
+  ): Promise<ITunesSearchResult | undefined> {
     if (!title || !artist) return undefined;
     let lookup: Promise<ITunesSearchResult | undefined>;
     try {
@@ -103,7 +106,11 @@ export class ITunesSearchService {
   }
 
   private _searchWithTimeout(title: string, artist: string): Promise<ITunesSearchResult | undefined> {
-    return withTimeLimit(lookupTimeoutMs, () => new LookupTimeoutError(), (signal) => this._searchAlbumArt(title, artist, signal));
+    return withTimeLimit(
+      lookupTimeoutMs,
+      () => new LookupTimeoutError(),
+      (signal) => this._searchAlbumArt(title, artist, signal),
+    );
   }
 
   /** One network lookup. Once `signal` has aborted (the time limit passed) an answer is neither cached nor reported. */

@@ -10,7 +10,11 @@ import { mergeBySearchAndSort } from './search_and_sort_merge';
 import { MetadataState } from './state';
 
 const t0 = 1_700_000_000_000_000; // microseconds
-const ctx: PlaylistFilterContext = { appName: rootConfig.appName, selectedStationName: 'Demo Radio Rock', ignoredCovers: ['ignored.jpg'] };
+const ctx: PlaylistFilterContext = {
+  appName: rootConfig.appName,
+  selectedStationName: 'Demo Radio Rock',
+  ignoredCovers: ['ignored.jpg'],
+};
 
 function song(artist: string | undefined, title: string | undefined, at: number, coverUrl?: string): Song {
   const s = Song.minimal(artist, title, at);
@@ -45,7 +49,11 @@ describe('_updatePlaylist', () => {
   });
 
   it('keeps the list newest first whatever the payload order', () => {
-    const state = merge(new MetadataState(), [song('A', '1', t0), song('A', '3', t0 + 20 * microsecondsPerMinute), song('A', '2', t0 + 10 * microsecondsPerMinute)]);
+    const state = merge(new MetadataState(), [
+      song('A', '1', t0),
+      song('A', '3', t0 + 20 * microsecondsPerMinute),
+      song('A', '2', t0 + 10 * microsecondsPerMinute),
+    ]);
     expect(state.playlist.map((s) => s.title)).toEqual(['3', '2', '1']);
     expect(state.currentSong?.title).toBe('3');
   });
@@ -179,9 +187,15 @@ describe('_updatePlaylist against the search-and-sort merge', () => {
       labels.set(s, label);
       return s;
     };
-    const first = merge(new MetadataState(), start.map((shape, i) => make(shape, `s${i}`)));
+    const first = merge(
+      new MetadataState(),
+      start.map((shape, i) => make(shape, `s${i}`)),
+    );
     const songs = payload.map((entry, i) =>
-      typeof entry === 'number' ? (first.playlist[entry % Math.max(1, first.playlist.length)] ?? make(start[0] ?? { artist: 'A', title: 'x', minute: 0 }, `p${i}`)) : make(entry, `p${i}`),
+      typeof entry === 'number'
+        ? (first.playlist[entry % Math.max(1, first.playlist.length)] ??
+          make(start[0] ?? { artist: 'A', title: 'x', minute: 0 }, `p${i}`))
+        : make(entry, `p${i}`),
     );
     const captured = capturePrints();
     try {

@@ -108,9 +108,7 @@ export function _updatePlaylist(
 
     const id = song.songId;
     const latest = index.latest(id);
-    const minutesApart = latest
-      ? Math.trunc(Math.abs(latest.timestamp - song.timestamp) / microsecondsPerMinute)
-      : Infinity;
+    const minutesApart = latest ? Math.trunc(Math.abs(latest.timestamp - song.timestamp) / microsecondsPerMinute) : Infinity;
     if (minutesApart > 5) {
       index.add(song, id);
       continue;

@@ -8,11 +8,7 @@ import { MetadataState } from './state';
  * The first merge: a search and a full sort for every incoming song. Kept as the oracle of the indexed
  * one in tests and as its peer in the benchmark.
  */
-export function mergeBySearchAndSort(
-  state: MetadataState,
-  incoming: Song[],
-  filter: PlaylistFilterContext,
-): MetadataState {
+export function mergeBySearchAndSort(state: MetadataState, incoming: Song[], filter: PlaylistFilterContext): MetadataState {
   const next = state.clone();
   for (const s of incoming) {
     if (filter.ignoredCovers && s.coverUrl != null && filter.ignoredCovers.includes(s.coverUrl)) s.coverUrl = undefined;

@@ -71,5 +71,7 @@ export function calculateValueForFreq(f: number, lower: Point | undefined, upper
   if (!upper) return lower.value;
   if (f === lower.centerFrequency) return lower.value;
   if (f === upper.centerFrequency) return upper.value;
-  return ((f - lower.centerFrequency) * (upper.value - lower.value)) / (upper.centerFrequency - lower.centerFrequency) + lower.value;
+  return (
+    ((f - lower.centerFrequency) * (upper.value - lower.value)) / (upper.centerFrequency - lower.centerFrequency) + lower.value
+  );
 }

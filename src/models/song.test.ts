@@ -46,17 +46,36 @@ describe('Song map form', () => {
   it('writes keys in order with nulls and a local timestamp', () => {
     const song = Song.minimal('A', 'T', t0);
     expect(song.toJson()).toEqual({
-      artist: 'A', title: 'T', coverUrl: null, coverThumbnailUrl: null, itunesUrl: null,
-      googleUrl: null, youtubeUrl: null, timestamp: '2024-07-15T12:00:00.000',
+      artist: 'A',
+      title: 'T',
+      coverUrl: null,
+      coverThumbnailUrl: null,
+      itunesUrl: null,
+      googleUrl: null,
+      youtubeUrl: null,
+      timestamp: '2024-07-15T12:00:00.000',
     });
     expect(Object.keys(song.toJson())).toEqual([
-      'artist', 'title', 'coverUrl', 'coverThumbnailUrl', 'itunesUrl', 'googleUrl', 'youtubeUrl', 'timestamp',
+      'artist',
+      'title',
+      'coverUrl',
+      'coverThumbnailUrl',
+      'itunesUrl',
+      'googleUrl',
+      'youtubeUrl',
+      'timestamp',
     ]);
   });
 
   it('round-trips to the microsecond', () => {
     const song = new Song({
-      artist: 'A', title: 'T', coverUrl: 'c', coverThumbnailUrl: 'ct', itunesUrl: 'i', googleUrl: 'g', youtubeUrl: 'y',
+      artist: 'A',
+      title: 'T',
+      coverUrl: 'c',
+      coverThumbnailUrl: 'ct',
+      itunesUrl: 'i',
+      googleUrl: 'g',
+      youtubeUrl: 'y',
       timestamp: t0 + 123_457,
     });
     const json = song.toJson();
@@ -122,7 +141,10 @@ describe('Song links', () => {
   const song = Song.minimal('Bob/Ann (live)', "Don't Stop! ~ Ünder_the.sky*", t0);
 
   it.each([
-    ['spotifyWebUrl', "https://open.spotify.com/search/artist:Bob%2FAnn%20(live)%20track:Don't%20Stop!%20~%20%C3%9Cnder_the.sky*"],
+    [
+      'spotifyWebUrl',
+      "https://open.spotify.com/search/artist:Bob%2FAnn%20(live)%20track:Don't%20Stop!%20~%20%C3%9Cnder_the.sky*",
+    ],
     ['spotifyAppUrl', "spotify://search/artist:Bob%2FAnn%20(live)%20track:Don't%20Stop!%20~%20%C3%9Cnder_the.sky*"],
     ['youtubeMusicUrl', "https://music.youtube.com/search?q=Bob%2FAnn%20(live)-Don't%20Stop!%20~%20%C3%9Cnder_the.sky*"],
     ['yandexMusicUrl', "https://music.yandex.ru/search?text=Bob%2FAnn%20(live)-Don't%20Stop!%20~%20%C3%9Cnder_the.sky*"],
@@ -151,7 +173,12 @@ describe('Playlist', () => {
   });
 
   it.each([
-    [[{ artist: 'a', title: 'a', timestamp: '2024-07-15T10:05:00Z' }, { artist: 'b', title: 'b' }]],
+    [
+      [
+        { artist: 'a', title: 'a', timestamp: '2024-07-15T10:05:00Z' },
+        { artist: 'b', title: 'b' },
+      ],
+    ],
     [[{ artist: 'a', title: 'a', timestamp: '2024-07-15T10:05:00Z' }, null]],
     [[['artist', 'a']]],
     [{ songs: [] }],

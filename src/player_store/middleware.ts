@@ -27,7 +27,14 @@ import {
 import { androidBackgroundServiceCallback } from './android_background/android_background_service';
 import { EqSettings } from './eq/eq_settings';
 import { OneShotTimer, PlayingStatus, type PlayerState } from './state';
-import { eqValuesKey, gainsForBands, loadEqIsEnabled, loadEqValues, saveEqIsEnabled, saveEqValues } from './storage/eq_settings_storage';
+import {
+  eqValuesKey,
+  gainsForBands,
+  loadEqIsEnabled,
+  loadEqValues,
+  saveEqIsEnabled,
+  saveEqValues,
+} from './storage/eq_settings_storage';
 import { loadAndroidWakeupIsEnabled, loadAndroidWakeupTime } from './storage/android_wakeup_settings_storage';
 import { saveLastSongId, saveLocalizedLiveLabel } from './storage/player_settings_storage';
 import * as androidWakeup from './wakeup/android_wakeup_helper';
@@ -130,8 +137,7 @@ export function customMiddleware(dispatch: PlayerStoreDispatch): StoreMiddleware
       onPlayerStateHandler: (state) => dispatch(PlayerActionCreator.setPlayingStatus(statusOf[state])),
       onStartByRemotePlayCommandHandler_iOS: () => dispatch(playAction),
       // Above the player panel, so the play button it asks for stays in reach.
-      onPlaybackFailedHandler: () =>
-        showSnackBar({ message: tr('main_page.stream_failed') }),
+      onPlaybackFailedHandler: () => showSnackBar({ message: tr('main_page.stream_failed') }),
       // A failed lookup (a cover that cannot be downloaded) is reported as the engine's uncaught errors are, but
       // not left as an unhandled rejection; the watchdog still publishes the song without a cover.
       onMetadataHandler: (artist, title) =>

@@ -29,10 +29,13 @@ export class OneShotTimer {
   private handle: ReturnType<typeof setTimeout> | undefined;
 
   constructor(durationMs: number, callback: () => void) {
-    this.handle = setTimeout(() => {
-      this.handle = undefined;
-      callback();
-    }, Math.max(0, durationMs));
+    this.handle = setTimeout(
+      () => {
+        this.handle = undefined;
+        callback();
+      },
+      Math.max(0, durationMs),
+    );
   }
 
   get isActive(): boolean {

@@ -48,8 +48,18 @@ const flush = async (times = 5) => {
   for (let i = 0; i < times; i++) await new Promise<void>((resolve) => setImmediate(resolve));
 };
 
-const chill = new Station({ identifier: 'chill', name: 'Demo Radio Chill', logoUrl: 'http://h/chill.png', streamUrlPlus: 'http://h/stream/chill' });
-const rock = new Station({ identifier: 'rock', name: 'Demo Radio Rock', logoUrl: 'http://h/rock.png', streamUrlPlus: 'http://h/stream/rock' });
+const chill = new Station({
+  identifier: 'chill',
+  name: 'Demo Radio Chill',
+  logoUrl: 'http://h/chill.png',
+  streamUrlPlus: 'http://h/stream/chill',
+});
+const rock = new Station({
+  identifier: 'rock',
+  name: 'Demo Radio Rock',
+  logoUrl: 'http://h/rock.png',
+  streamUrlPlus: 'http://h/stream/rock',
+});
 const fiveBands = { numberOfBands: 5, bands: [60, 230, 910, 3600, 14000], lowestBandGain: -15, highestBandGain: 15 };
 
 let end: FakeChannelEnd;
@@ -134,8 +144,18 @@ describe('equaliser state', () => {
   it.each([
     ['no stored gains gives one zero per band', undefined, [0, 0, 0, 0, 0], []],
     ['stored gains of the device band count are kept', ['1.0', '2.0', '3.0', '4.0', '5.0'], [1, 2, 3, 4, 5], []],
-    ['fewer stored gains than bands count as none', ['1.0', '2.0', '3.0'], [0, 0, 0, 0, 0], ['"eq_values" holds 3 gains for a device of 5 bands; using none']],
-    ['more stored gains than bands count as none', ['1.0', '2.0', '3.0', '4.0', '5.0', '6.0'], [0, 0, 0, 0, 0], ['"eq_values" holds 6 gains for a device of 5 bands; using none']],
+    [
+      'fewer stored gains than bands count as none',
+      ['1.0', '2.0', '3.0'],
+      [0, 0, 0, 0, 0],
+      ['"eq_values" holds 3 gains for a device of 5 bands; using none'],
+    ],
+    [
+      'more stored gains than bands count as none',
+      ['1.0', '2.0', '3.0', '4.0', '5.0', '6.0'],
+      [0, 0, 0, 0, 0],
+      ['"eq_values" holds 6 gains for a device of 5 bands; using none'],
+    ],
   ])('loads the device parameters on the first play: %s', async (_case, stored, expected, lines) => {
     if (stored) storeValue('eq_values', 'stringList', stored);
     const store = await createStore();
@@ -429,7 +449,10 @@ describe('wake-up timer', () => {
     const time = offset === null ? null : LocalDateTime.now() + offset;
     const start = PlayerState.initState();
     start.wakeupTimerFireDate = 1;
-    const next = reducer(start, PlayerActionCreator.restoreAndroidWakeUpTimerSettings(new AndroidWakeUpTimerSettings(enabled, time)));
+    const next = reducer(
+      start,
+      PlayerActionCreator.restoreAndroidWakeUpTimerSettings(new AndroidWakeUpTimerSettings(enabled, time)),
+    );
     expect(next.wakeupTimerFireDate).toBe(kept ? time : null);
     expect(start.wakeupTimerFireDate).toBe(1);
   });
@@ -547,7 +570,10 @@ describe('metadata handler', () => {
       await songArrives('Artist', 'Title');
       await vi.advanceTimersByTimeAsync(100);
       await flush();
-      expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: 'HTTP 404 for http://h/cover.jpg' }), expect.anything());
+      expect(reported).toHaveBeenCalledWith(
+        expect.objectContaining({ message: 'HTTP 404 for http://h/cover.jpg' }),
+        expect.anything(),
+      );
       expect(published).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(2900);
       await flush();

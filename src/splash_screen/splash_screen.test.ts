@@ -18,7 +18,7 @@ afterEach(() => {
 });
 
 describe('SplashScreen.revealIfNeeded', () => {
-  it('sends one reveal, after the first call\'s delay, whatever later calls ask', async () => {
+  it("sends one reveal, after the first call's delay, whatever later calls ask", async () => {
     const end = new FakeChannelEnd('splash_screen');
     SplashScreen.revealIfNeeded({ delayMilliseconds: 500 });
     SplashScreen.revealIfNeeded();

@@ -42,6 +42,8 @@ export class AdsHelper implements AdInitializationListener {
 
   onInitializationComplete(): void {
     // Nothing shows the loaded interstitial, so a failed load changes nothing.
-    adMediationSdk().loadInterstitial().catch(() => undefined);
+    adMediationSdk()
+      .loadInterstitial()
+      .catch(() => undefined);
   }
 }

@@ -12,8 +12,7 @@ import { AnalitycsReporter } from './analitycs_reporter';
 
 vi.mock('./analitycs_reporter', () => ({ AnalitycsReporter: { reportError: vi.fn(), reportEvent: vi.fn() } }));
 
-const plainPage = (name: string) => () =>
-  new Page<object>({ name, initState: () => ({}), view: () => <p>{name}</p> });
+const plainPage = (name: string) => () => new Page<object>({ name, initState: () => ({}), view: () => <p>{name}</p> });
 
 const table = new PageRoutes(() => [
   ['main_page', plainPage('MainPage')],

@@ -1,16 +1,11 @@
 import { describe, errorText, print } from '../platform/logger/print';
 import { crashReporter } from '../platform/analytics/crash_reports';
-import {
-  productAnalytics,
-  type ErrorDescription,
-  type EventAttributes,
-} from '../platform/analytics/product_analytics';
+import { productAnalytics, type ErrorDescription, type EventAttributes } from '../platform/analytics/product_analytics';
 
 export interface ReportErrorOptions {
   /** Where the error came from; the reporter's own call stack when absent. */
   stackTrace?: string | null;
 }
-
 
 const prefix = '[ANALITYCS REPORTER] ';
 

@@ -17,7 +17,13 @@ vi.mock('./media_style_palette', async (importOriginal) => {
 const song = Song.minimal('Artist', 'Title', LocalDateTime.now());
 
 async function coverBytes(width: number, height: number): Promise<Uint8Array> {
-  return encodeJpeg(stripeBitmap(width, height, [{ color: 0xffffffff, share: 0.6 }, { color: 0xff2050d0, share: 0.4 }]), 90);
+  return encodeJpeg(
+    stripeBitmap(width, height, [
+      { color: 0xffffffff, share: 0.6 },
+      { color: 0xff2050d0, share: 0.4 },
+    ]),
+    90,
+  );
 }
 
 function loaderOf(bytes: Uint8Array) {
@@ -42,7 +48,9 @@ describe('generateColorScheme', () => {
     expect([result!.artist, result!.title, result!.timestamp]).toEqual([song.artist, song.title, song.timestamp]);
     expect(result!.coverImage).toEqual({ bytes, width: 1000, height: 500, mimeType: 'image/jpeg' });
     const blurred = await decodeImage(result!.blurredCoverImage!.bytes);
-    expect([blurred.width, blurred.height, result!.blurredCoverImage!.width, result!.blurredCoverImage!.height]).toEqual([100, 100, 100, 100]);
+    expect([blurred.width, blurred.height, result!.blurredCoverImage!.width, result!.blurredCoverImage!.height]).toEqual([
+      100, 100, 100, 100,
+    ]);
 
     await vi.waitFor(async () => expect(await storedValue('https://c.example/1.jpg')).toBeTypeOf('string'));
     const stored = JSON.parse((await storedValue('https://c.example/1.jpg')) as string) as Record<string, number>;

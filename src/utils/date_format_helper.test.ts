@@ -2,11 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import fc from 'fast-check';
 import { CodegenLoader } from '../generated/codegen_loader.g';
 import { LocalDateTime } from '../platform/datetime/local_date_time';
-import {
-  initLocalization,
-  resetLocalizationForTesting,
-  setPlatformLocaleNameForTesting,
-} from '../platform/i18n/i18n';
+import { initLocalization, resetLocalizationForTesting, setPlatformLocaleNameForTesting } from '../platform/i18n/i18n';
 import {
   formatDate,
   registerRelativeTimeLocales,

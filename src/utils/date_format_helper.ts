@@ -99,11 +99,9 @@ export function formatDate(time: LocalDateTime): string {
 
   if (Math.trunc((now - time) / microsecondsPerMinute) < 20) {
     ensureRegistered();
-    return timeagoFormat(
-      LocalDateTime.toMilliseconds(time),
-      relativeTimeLocaleFor(localeName),
-      { relativeDate: Math.floor(now / microsecondsPerMillisecond) },
-    );
+    return timeagoFormat(LocalDateTime.toMilliseconds(time), relativeTimeLocaleFor(localeName), {
+      relativeDate: Math.floor(now / microsecondsPerMillisecond),
+    });
   }
 
   const t = LocalDateTime.fields(time);

@@ -31,7 +31,15 @@ function palette(swatches: Swatch[], targets: Partial<Record<PaletteTargetName, 
   return {
     swatches: sorted,
     dominant: sorted[0],
-    targets: { lightVibrant: undefined, vibrant: undefined, darkVibrant: undefined, lightMuted: undefined, muted: undefined, darkMuted: undefined, ...targets },
+    targets: {
+      lightVibrant: undefined,
+      vibrant: undefined,
+      darkVibrant: undefined,
+      lightMuted: undefined,
+      muted: undefined,
+      darkMuted: undefined,
+      ...targets,
+    },
   };
 }
 
@@ -106,7 +114,9 @@ describe('background rule', () => {
     ['above 2.5: the dominant one', 2501, 1000, 'ffffffff', false],
   ])('dominant white against a red swatch, ratio %s', (_name, white, redPopulation, expected, filtered) => {
     const run = new MediaPaletteRun();
-    const background = run._findBackgroundColorAndFilter(palette([swatch(0xffffffff, white), swatch(red, redPopulation), swatch(0xff000000, 1500)]));
+    const background = run._findBackgroundColorAndFilter(
+      palette([swatch(0xffffffff, white), swatch(red, redPopulation), swatch(0xff000000, 1500)]),
+    );
     expect(hex(background)).toBe(expected);
     expect(run._mFilteredBackgroundHsl !== undefined).toBe(filtered);
   });
@@ -115,7 +125,9 @@ describe('background rule', () => {
     const run = new MediaPaletteRun();
     const first = swatch(0xff20a020, 400);
     const twin = swatch(0xff2020a0, 400);
-    expect(hex(run._findBackgroundColorAndFilter(palette([swatch(0xff000000, 900), swatch(0xfffefefe, 600), first, twin])))).toBe('ff20a020');
+    expect(hex(run._findBackgroundColorAndFilter(palette([swatch(0xff000000, 900), swatch(0xfffefefe, 600), first, twin])))).toBe(
+      'ff20a020',
+    );
     expect(run._mFilteredBackgroundHsl).toBe(first.hsl);
     expect(hex(run._findBackgroundColorAndFilter(palette([swatch(0xff000000, 900)])))).toBe('ff000000');
     expect(run._mFilteredBackgroundHsl).toBeUndefined();
@@ -126,7 +138,14 @@ describe('background rule', () => {
   });
 
   it.each([
-    [0, false], [5, false], [10, false], [10.5, true], [180, true], [349.5, true], [350, false], [355, false],
+    [0, false],
+    [5, false],
+    [10, false],
+    [10.5, true],
+    [180, true],
+    [349.5, true],
+    [350, false],
+    [355, false],
   ])('the second-pass hue filter around hue 0 treats hue %f as kept=%s', (hue, kept) => {
     const run = new MediaPaletteRun();
     run._mFilteredBackgroundHsl = { hue: 0, saturation: 1, lightness: 0.5, alpha: 1 };
@@ -143,8 +162,16 @@ describe('background rule', () => {
   });
 
   it('keeps each run to its own filter hue when runs overlap', async () => {
-    const coverA = stripeBitmap(300, 300, [{ color: 0xffffffff, share: 0.6 }, { color: red, share: 0.3 }, { color: blue, share: 0.1 }]);
-    const coverB = stripeBitmap(300, 300, [{ color: 0xffffffff, share: 0.6 }, { color: blue, share: 0.3 }, { color: red, share: 0.1 }]);
+    const coverA = stripeBitmap(300, 300, [
+      { color: 0xffffffff, share: 0.6 },
+      { color: red, share: 0.3 },
+      { color: blue, share: 0.1 },
+    ]);
+    const coverB = stripeBitmap(300, 300, [
+      { color: 0xffffffff, share: 0.6 },
+      { color: blue, share: 0.3 },
+      { color: red, share: 0.1 },
+    ]);
     const alone = [await getMediaPalette(coverA), await getMediaPalette(coverB)];
     const together = await Promise.all([getMediaPalette(coverA), getMediaPalette(coverB)]);
     expect(together).toEqual(alone);
@@ -179,13 +206,21 @@ describe('foreground rule steps', () => {
   ])('a candidate with 0.5 %% of the dominant population against a dominant of %s', (_name, saturation, expected) => {
     const dominant = swatch(0xff2040a0, 20000, { saturation });
     const candidate = swatch(0xffe04040, 100);
-    expect(hex(_selectForegroundColorForSwatches(candidate, undefined, undefined, undefined, dominant, 0xffffffff))).toBe(hex(expected));
+    expect(hex(_selectForegroundColorForSwatches(candidate, undefined, undefined, undefined, dominant, 0xffffffff))).toBe(
+      hex(expected),
+    );
   });
 
   it('falls back to the dominant swatch with enough population, else to the fallback colour', () => {
-    expect(hex(_selectForegroundColorForSwatches(undefined, undefined, undefined, undefined, swatch(0xff123456, 46), 0xffffffff))).toBe('ff123456');
-    expect(hex(_selectForegroundColorForSwatches(undefined, undefined, undefined, undefined, swatch(0xff123456, 45), 0xffffffff))).toBe('ffffffff');
-    expect(hex(_selectForegroundColorForSwatches(undefined, undefined, undefined, undefined, undefined, 0xff000000))).toBe('ff000000');
+    expect(
+      hex(_selectForegroundColorForSwatches(undefined, undefined, undefined, undefined, swatch(0xff123456, 46), 0xffffffff)),
+    ).toBe('ff123456');
+    expect(
+      hex(_selectForegroundColorForSwatches(undefined, undefined, undefined, undefined, swatch(0xff123456, 45), 0xffffffff)),
+    ).toBe('ffffffff');
+    expect(hex(_selectForegroundColorForSwatches(undefined, undefined, undefined, undefined, undefined, 0xff000000))).toBe(
+      'ff000000',
+    );
     const muted = swatch(0xff806868, 500);
     const moreMuted = swatch(0xffc0b0b0, 500);
     // Muted comes first in the muted pair: equal weights keep the second (more muted) only when it is more saturated.

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { capturePrints } from '../platform/logger/print';
 import { MediaColorScheme } from './media_style_palette';
-import { _deserializeColorScheme, _hiveCache, _serializeColorScheme, loadColorScheme, saveColorScheme } from './media_style_palette_cache';
+import {
+  _deserializeColorScheme,
+  _hiveCache,
+  _serializeColorScheme,
+  loadColorScheme,
+  saveColorScheme,
+} from './media_style_palette_cache';
 
 const blackOnWhite = new MediaColorScheme(0xff000000, 0xffffffff, 0xffe2e2e2);
 const text = '{"backgroundColor":4278190080,"primaryTextColor":4294967295,"secondaryTextColor":4293059298}';
@@ -27,8 +33,16 @@ describe('media palette cache', () => {
   it.each([
     ['not JSON', 'nope', 'Cache error:'],
     ['not a text', 42, 'Cache error:stored colour scheme is not a text'],
-    ['a member missing', '{"backgroundColor":1,"primaryTextColor":2}', 'Cache error:secondaryTextColor is not an integer: undefined'],
-    ['a fraction', '{"backgroundColor":1.5,"primaryTextColor":2,"secondaryTextColor":3}', 'Cache error:backgroundColor is not an integer: 1.5'],
+    [
+      'a member missing',
+      '{"backgroundColor":1,"primaryTextColor":2}',
+      'Cache error:secondaryTextColor is not an integer: undefined',
+    ],
+    [
+      'a fraction',
+      '{"backgroundColor":1.5,"primaryTextColor":2,"secondaryTextColor":3}',
+      'Cache error:backgroundColor is not an integer: 1.5',
+    ],
     ['not an object', '[1,2,3]', 'Cache error:stored colour scheme is not an object'],
   ])('treats a stored value that is %s as absent and prints why', async (_name, stored, line) => {
     const box = await _hiveCache();
@@ -44,8 +58,8 @@ describe('media palette cache', () => {
   });
 
   it('accepts whole-valued numbers, and negative ones as their unsigned colour', () => {
-    expect(_deserializeColorScheme('{"backgroundColor":-16777216,"primaryTextColor":4294967295.0,"secondaryTextColor":0}')).toEqual(
-      new MediaColorScheme(0xff000000, 0xffffffff, 0),
-    );
+    expect(
+      _deserializeColorScheme('{"backgroundColor":-16777216,"primaryTextColor":4294967295.0,"secondaryTextColor":0}'),
+    ).toEqual(new MediaColorScheme(0xff000000, 0xffffffff, 0));
   });
 });

@@ -23,7 +23,12 @@ describe('AppBottomSheet', () => {
   it('show returns at once and opens the content on the given navigator', () => {
     const order: string[] = [];
     act(() => {
-      const result: void = AppBottomSheet.show({ navigator }, <AppBottomSheet padding={sheetPadding} useSafeArea><p>sheet body</p></AppBottomSheet>);
+      const result: void = AppBottomSheet.show(
+        { navigator },
+        <AppBottomSheet padding={sheetPadding} useSafeArea>
+          <p>sheet body</p>
+        </AppBottomSheet>,
+      );
       order.push(`returned ${String(result)}`);
     });
     expect(order).toEqual(['returned undefined']);
@@ -32,7 +37,14 @@ describe('AppBottomSheet', () => {
   });
 
   it('the close button closes only the sheet, never the page below', () => {
-    act(() => AppBottomSheet.show({ navigator }, <AppBottomSheet><p>sheet body</p></AppBottomSheet>));
+    act(() =>
+      AppBottomSheet.show(
+        { navigator },
+        <AppBottomSheet>
+          <p>sheet body</p>
+        </AppBottomSheet>,
+      ),
+    );
     act(() => vi.advanceTimersByTime(1000));
     act(() => fireEvent.click(screen.getByTestId('app-bottom-sheet-close')));
     act(() => vi.advanceTimersByTime(1000));
@@ -43,7 +55,16 @@ describe('AppBottomSheet', () => {
 
   it('on a page (not in a sheet) the close button does nothing', () => {
     cleanup();
-    render(<Navigator home={<AppBottomSheet><p>card</p></AppBottomSheet>} onReady={(n) => (navigator = n)} />);
+    render(
+      <Navigator
+        home={
+          <AppBottomSheet>
+            <p>card</p>
+          </AppBottomSheet>
+        }
+        onReady={(n) => (navigator = n)}
+      />,
+    );
     act(() => fireEvent.click(screen.getByTestId('app-bottom-sheet-close')));
     expect(screen.getByText('card')).toBeTruthy();
   });
@@ -54,7 +75,11 @@ describe('AppBottomSheet', () => {
   ])('dark $dark: panel $fill, shadow $shadow, close icon $icon', ({ dark, fill, shadow, icon }) => {
     cleanup();
     setDark(dark);
-    render(<AppBottomSheet><p>x</p></AppBottomSheet>);
+    render(
+      <AppBottomSheet>
+        <p>x</p>
+      </AppBottomSheet>,
+    );
     expect(screen.getByTestId('app-bottom-sheet-fill').style.background).toBe(fill);
     expect(screen.getByTestId('app-bottom-sheet-panel').style.boxShadow).toContain(shadow);
     expect(screen.getByTestId('app-bottom-sheet-close').querySelector('svg')?.getAttribute('fill')).toBe(icon);
@@ -62,7 +87,11 @@ describe('AppBottomSheet', () => {
 
   it('keeps exactly the caller padding without the safe area', () => {
     cleanup();
-    const { container } = render(<AppBottomSheet padding={{ left: 1, top: 2, right: 3, bottom: 4 }}><p>x</p></AppBottomSheet>);
+    const { container } = render(
+      <AppBottomSheet padding={{ left: 1, top: 2, right: 3, bottom: 4 }}>
+        <p>x</p>
+      </AppBottomSheet>,
+    );
     const sheet = screen.getByTestId('app-bottom-sheet');
     expect(container.firstElementChild).toBe(sheet);
     expect(sheet.style.padding).toBe('2px 3px 4px 1px');

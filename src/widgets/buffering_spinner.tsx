@@ -30,7 +30,12 @@ export function bufferingSpinner(color: UiColor): ReactNode {
     animation: `buffering-spin ${spinnerPeriodMs}ms linear infinite`,
   };
   return (
-    <div role="progressbar" aria-label={tr('accessibility.buffering')} data-testid="buffering-spinner" style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div
+      role="progressbar"
+      aria-label={tr('accessibility.buffering')}
+      data-testid="buffering-spinner"
+      style={{ position: 'relative', width: '100%', height: '100%' }}
+    >
       <style>{spinCss}</style>
       <div data-testid="buffering-spinner-arc" style={ring} />
     </div>

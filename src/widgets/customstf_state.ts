@@ -188,7 +188,8 @@ export class TabController {
   }
 
   animateTo(next: number): void {
-    if (!Number.isInteger(next) || next < 0 || next >= this.length) throw new RangeError(`tab index ${next} out of 0..${this.length - 1}`);
+    if (!Number.isInteger(next) || next < 0 || next >= this.length)
+      throw new RangeError(`tab index ${next} out of 0..${this.length - 1}`);
     if (next === this.selected) return;
     this.previous = this.selected;
     this.selected = next;

@@ -15,7 +15,11 @@ describe('ScrollbarWithFlash', () => {
   });
 
   it('is forced visible from 150 ms to 850 ms after it first shows, once', () => {
-    const { rerender } = render(<ScrollbarWithFlash style={{ height: 280 }}><p>row 1</p></ScrollbarWithFlash>);
+    const { rerender } = render(
+      <ScrollbarWithFlash style={{ height: 280 }}>
+        <p>row 1</p>
+      </ScrollbarWithFlash>,
+    );
     const timeline: [number, string | undefined][] = [];
     for (const step of [149, 1, 699, 1]) {
       act(() => vi.advanceTimersByTime(step));
@@ -23,14 +27,22 @@ describe('ScrollbarWithFlash', () => {
     }
     expect(timeline.map(([, v]) => v)).toEqual(['false', 'true', 'true', 'false']);
     // New arguments do not flash again.
-    rerender(<ScrollbarWithFlash style={{ height: 300 }}><p>row 1</p></ScrollbarWithFlash>);
+    rerender(
+      <ScrollbarWithFlash style={{ height: 300 }}>
+        <p>row 1</p>
+      </ScrollbarWithFlash>,
+    );
     act(() => vi.advanceTimersByTime(2000));
     expect(forced()).toBe('false');
   });
 
   it('closed before the flash ends: no error and no pending timer', () => {
     const errors = vi.spyOn(console, 'error');
-    const { unmount } = render(<ScrollbarWithFlash><p>row 1</p></ScrollbarWithFlash>);
+    const { unmount } = render(
+      <ScrollbarWithFlash>
+        <p>row 1</p>
+      </ScrollbarWithFlash>,
+    );
     act(() => vi.advanceTimersByTime(400));
     unmount();
     expect(vi.getTimerCount()).toBe(0);
@@ -40,7 +52,11 @@ describe('ScrollbarWithFlash', () => {
 
   it('hands the scrolling element to the controller', () => {
     const controller = { current: null as HTMLDivElement | null };
-    render(<ScrollbarWithFlash controller={controller}><p>row 1</p></ScrollbarWithFlash>);
+    render(
+      <ScrollbarWithFlash controller={controller}>
+        <p>row 1</p>
+      </ScrollbarWithFlash>,
+    );
     expect(controller.current?.contains(screen.getByText('row 1'))).toBe(true);
     expect(controller.current?.style.overflowY).toBe('auto');
   });

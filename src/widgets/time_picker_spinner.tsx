@@ -181,7 +181,12 @@ function Wheel({
   const onPointerDown = (e: PointerEvent<HTMLDivElement>): void => {
     if (e.button !== 0) return;
     stop();
-    drag.current = { id: e.pointerId, startY: e.clientY, startOffset: controller.offset, samples: [{ t: Date.now(), offset: controller.offset }] };
+    drag.current = {
+      id: e.pointerId,
+      startY: e.clientY,
+      startOffset: controller.offset,
+      samples: [{ t: Date.now(), offset: controller.offset }],
+    };
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
 
@@ -230,7 +235,9 @@ function Wheel({
       style={{ position: 'relative', width: itemWidth, height: visibleRows * itemHeight, flex: 'none' }}
     >
       {background !== undefined && background !== null ? (
-        <div style={{ position: 'absolute', left: 0, top: 0, width: itemWidth, height: visibleRows * itemHeight }}>{background}</div>
+        <div style={{ position: 'absolute', left: 0, top: 0, width: itemWidth, height: visibleRows * itemHeight }}>
+          {background}
+        </div>
       ) : null}
       <div
         {...verticalDragControlProps}
@@ -329,7 +336,16 @@ function labelsFor(count: number, twelveHourHours: boolean): string[] {
 
 function Spacer({ children }: { children?: ReactNode }): ReactNode {
   return (
-    <div style={{ width: spacing, height: visibleRows * itemHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+    <div
+      style={{
+        width: spacing,
+        height: visibleRows * itemHeight,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
+    >
       {children}
     </div>
   );
@@ -366,9 +382,10 @@ export function TimePickerSpinner({
   useEffect(() => {
     let live = true;
     // The owner always learns the initial time.
-    if (onChanged.current) afterNextFrame(() => {
-      if (live) onChanged.current?.(getDateTime());
-    });
+    if (onChanged.current)
+      afterNextFrame(() => {
+        if (live) onChanged.current?.(getDateTime());
+      });
     return () => {
       live = false;
     };
@@ -381,11 +398,13 @@ export function TimePickerSpinner({
     s.selected = { ...s.selected, [kind]: index };
   };
 
-  const onScrollUpdate = (kind: WheelKind) => (offset: number): void => {
-    setSelected(kind, selectedIndexForOffset(offset));
-    s.scrolling = { ...s.scrolling, [kind]: true };
-    rerender();
-  };
+  const onScrollUpdate =
+    (kind: WheelKind) =>
+    (offset: number): void => {
+      setSelected(kind, selectedIndexForOffset(offset));
+      s.scrolling = { ...s.scrolling, [kind]: true };
+      rerender();
+    };
 
   const onNumberWheelEnd = (kind: 'hour' | 'minute' | 'second', count: number) => (): void => {
     const wrapped = wrapIndex(s.selected[kind], count);

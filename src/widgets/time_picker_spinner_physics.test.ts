@@ -113,12 +113,21 @@ describe('release velocity', () => {
 
   it('is the mean speed over the last 100 ms of the drag, not over the whole drag', () => {
     // Slow at first, then 40 px in the last 80 ms.
-    const samples = drag([[0, 0], [300, 10], [420, 20], [500, 60]]);
+    const samples = drag([
+      [0, 0],
+      [300, 10],
+      [420, 20],
+      [500, 60],
+    ]);
     expect(releaseVelocity(samples, 500)).toBeCloseTo(500);
   });
 
   it('is none for a drag held still before release, however fast it moved before', () => {
-    const samples = drag([[0, 0], [50, 200], [100, 400]]);
+    const samples = drag([
+      [0, 0],
+      [50, 200],
+      [100, 400],
+    ]);
     expect(releaseVelocity(samples, 300)).toBe(0);
   });
 });

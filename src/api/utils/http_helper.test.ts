@@ -78,9 +78,7 @@ describe('HttpHelper.get', () => {
   it('fails on the last host with its status error', async () => {
     serve({ [primary + path]: textResponse(500, ''), [secondary + path]: textResponse(404, '') });
 
-    await expect(HttpHelper.get([primary, secondary], path)).rejects.toThrow(
-      `http code: 404, url: ${secondary}${path}`,
-    );
+    await expect(HttpHelper.get([primary, secondary], path)).rejects.toThrow(`http code: 404, url: ${secondary}${path}`);
     expect(analytics.errors).toHaveLength(2);
   });
 

@@ -22,9 +22,7 @@ export function songsFromRows(rows: readonly Record<string, unknown>[], reported
     }
   }
   if (skipped > 0) {
-    AnalitycsReporter.reportError(
-      new Error(`Skipped ${skipped} unreadable liked-songs row(s): ${errorText(firstError)}`),
-    );
+    AnalitycsReporter.reportError(new Error(`Skipped ${skipped} unreadable liked-songs row(s): ${errorText(firstError)}`));
   }
   return songs;
 }

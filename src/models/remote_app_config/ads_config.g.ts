@@ -17,8 +17,7 @@ export function adsConfigFromJson(json: unknown): AdsConfigFields {
 export function adsConfigToJson(config: AdsConfigFields): JsonObject {
   return {
     showInterstitialAdAfterPlayButtonEveryNTime: config.showInterstitialAdAfterPlayButtonEveryNTime ?? null,
-    minIntervalBetweenInterstitialShowAfterPlayButtonInMin:
-      config.minIntervalBetweenInterstitialShowAfterPlayButtonInMin ?? null,
+    minIntervalBetweenInterstitialShowAfterPlayButtonInMin: config.minIntervalBetweenInterstitialShowAfterPlayButtonInMin ?? null,
     showInterstitialAdAfterStart: config.showInterstitialAdAfterStart ?? null,
   };
 }

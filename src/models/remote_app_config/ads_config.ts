@@ -15,8 +15,7 @@ export class AdsConfig implements AdsConfigFields {
 
   constructor(fields: AdsConfigFields = {}) {
     this.showInterstitialAdAfterPlayButtonEveryNTime = fields.showInterstitialAdAfterPlayButtonEveryNTime;
-    this.minIntervalBetweenInterstitialShowAfterPlayButtonInMin =
-      fields.minIntervalBetweenInterstitialShowAfterPlayButtonInMin;
+    this.minIntervalBetweenInterstitialShowAfterPlayButtonInMin = fields.minIntervalBetweenInterstitialShowAfterPlayButtonInMin;
     this.showInterstitialAdAfterStart = fields.showInterstitialAdAfterStart;
   }
 

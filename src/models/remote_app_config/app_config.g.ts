@@ -1,13 +1,5 @@
 // Written by hand, not generated: the ".g" name follows the layout of the JSON record units.
-import {
-  type JsonObject,
-  type JsonValue,
-  readList,
-  readObject,
-  readString,
-  readStringList,
-  requireObject,
-} from '../json_fields';
+import { type JsonObject, type JsonValue, readList, readObject, readString, readStringList, requireObject } from '../json_fields';
 import { AdsConfig } from './ads_config';
 import type { AppConfigFields } from './app_config';
 import { ExternalLink } from './external_link';

@@ -8,7 +8,13 @@ import { Station } from './station';
 function sample(): Record<string, unknown> {
   return {
     channels: [
-      { identifier: 'demo', name: 'Demo Radio', logoUrl: 'http://x/l.png', streamUrl: 'http://x/s', streamUrlPlus: 'http://x/s+' },
+      {
+        identifier: 'demo',
+        name: 'Demo Radio',
+        logoUrl: 'http://x/l.png',
+        streamUrl: 'http://x/s',
+        streamUrlPlus: 'http://x/s+',
+      },
       { identifier: 'chill', name: 'Demo Radio Chill' },
     ],
     shareLinks: [{ name: 'Site', url: 'https://example.com', icon: 61442 }],
@@ -81,18 +87,29 @@ describe('AppConfig JSON', () => {
     expect(config.stations).toHaveLength(2);
     expect(config.stations?.[0]).toBeNull();
     expect(config.stations?.[1]?.identifier).toBe('b');
-    expect(config.toJson()['channels']).toEqual([null, { identifier: 'b', name: null, logoUrl: null, streamUrl: null, streamUrlPlus: null }]);
+    expect(config.toJson()['channels']).toEqual([
+      null,
+      { identifier: 'b', name: null, logoUrl: null, streamUrl: null, streamUrlPlus: null },
+    ]);
   });
 
   it('writes keys in their fixed order, absent fields as null', () => {
     expect(Object.keys(new AppConfig().toJson())).toEqual([
-      'channels', 'shareLinks', 'ignoredCovers', 'inAppReviewSettings', 'adsConfig', 'customData', 'shareText',
+      'channels',
+      'shareLinks',
+      'ignoredCovers',
+      'inAppReviewSettings',
+      'adsConfig',
+      'customData',
+      'shareText',
     ]);
     expect(Object.values(new AppConfig().toJson()).every((v) => v === null)).toBe(true);
     expect(Object.keys(new Station().toJson())).toEqual(['identifier', 'name', 'logoUrl', 'streamUrl', 'streamUrlPlus']);
     expect(Object.keys(new ExternalLink().toJson())).toEqual(['name', 'url', 'icon']);
     expect(Object.keys(new InAppReviewSettings().toJson())).toEqual([
-      'doNotLikeActionUrl', 'numberOfSignificantEvents', 'numberOfDaysInUse',
+      'doNotLikeActionUrl',
+      'numberOfSignificantEvents',
+      'numberOfDaysInUse',
     ]);
     expect(Object.keys(new AdsConfig().toJson())).toEqual([
       'showInterstitialAdAfterPlayButtonEveryNTime',

@@ -48,12 +48,17 @@ export function BandSlider({ value, min, max, enabled, dark, label, onChange }: 
         cursor: enabled ? 'pointer' : 'default',
       }}
     >
-      <Slider.Track
-        style={{ position: 'relative', flexGrow: 1, width: trackWidth, borderRadius: 2, background: faint }}
-      >
+      <Slider.Track style={{ position: 'relative', flexGrow: 1, width: trackWidth, borderRadius: 2, background: faint }}>
         <span
           aria-hidden
-          style={{ position: 'absolute', left: (trackWidth - 3) / 2, top: 'calc(50% - 0.5px)', width: 3, height: 1, background: mark }}
+          style={{
+            position: 'absolute',
+            left: (trackWidth - 3) / 2,
+            top: 'calc(50% - 0.5px)',
+            width: 3,
+            height: 1,
+            background: mark,
+          }}
         />
         <Slider.Range
           style={{

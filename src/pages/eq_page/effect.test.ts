@@ -166,8 +166,18 @@ describe('choosing a preset tab', () => {
     ['nothing stored', undefined, [0, 0, 0, 0, 0], 'loadManualPresetEqValues error: '],
     ['unreadable gains', ['1.0', 'x', '2.0', '0.0', '0.0'], [0, 0, 0, 0, 0], 'loadManualPresetEqValues error: '],
     ['stored gains', ['-3.5', '1.0', '0.0', '2.25', '15.0'], [-3.5, 1, 0, 2.25, 15], undefined],
-    ['fewer gains than bands', ['-3.5', '1.0'], [0, 0, 0, 0, 0], '"eq_manual_values" holds 2 gains for a device of 5 bands; using none'],
-    ['more gains than bands', ['1.0', '1.0', '1.0', '1.0', '1.0', '1.0'], [0, 0, 0, 0, 0], '"eq_manual_values" holds 6 gains for a device of 5 bands; using none'],
+    [
+      'fewer gains than bands',
+      ['-3.5', '1.0'],
+      [0, 0, 0, 0, 0],
+      '"eq_manual_values" holds 2 gains for a device of 5 bands; using none',
+    ],
+    [
+      'more gains than bands',
+      ['1.0', '1.0', '1.0', '1.0', '1.0', '1.0'],
+      [0, 0, 0, 0, 0],
+      '"eq_manual_values" holds 6 gains for a device of 5 bands; using none',
+    ],
   ])('"Manual" with %s applies them (zeros when none)', async (_name, manual, expected, line) => {
     const sheet = await openSheet();
     sheet.dispatch(EqActionCreator.applyPresetAtIndex(8));
@@ -246,7 +256,11 @@ describe('moving a slider', () => {
     await vi.advanceTimersByTimeAsync(200);
     drag(sheet, 2, -6);
     await flush();
-    expect(bandCalls()).toEqual([[0, 3, 0, 0, 0], [0, 4, 0, 0, 0], [0, 4, -6, 0, 0]]);
+    expect(bandCalls()).toEqual([
+      [0, 3, 0, 0, 0],
+      [0, 4, 0, 0, 0],
+      [0, 4, -6, 0, 0],
+    ]);
     expect(valuesSent(PlayerAction.setEqualizerValues)).toEqual([]);
     expect(stored('eq_manual_values')).toBeUndefined();
     expect(stored('eq_preset_index')).toBe(encodePref({ type: 'int', value: 5 }));

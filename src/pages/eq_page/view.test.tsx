@@ -26,7 +26,9 @@ class NoResizeObserver {
   disconnect(): void {}
 }
 
-function sheetState(options: { params?: EQParams; values?: number[]; enabled?: boolean; tabIndex?: number | null } = {}): EqState {
+function sheetState(
+  options: { params?: EQParams; values?: number[]; enabled?: boolean; tabIndex?: number | null } = {},
+): EqState {
   const state = new EqState();
   state.eqParams = options.params ?? null;
   state.eqValues = options.values ?? null;
@@ -93,7 +95,13 @@ describe('EqView', () => {
     const boxes = screen.getAllByTestId('eq-band-box');
     expect(boxes).toHaveLength(5);
     expect(boxes.map((b) => [b.style.width, b.style.height])).toEqual(new Array(5).fill(['60px', '150px']));
-    expect(screen.getAllByTestId('eq-band-label').map((l) => l.textContent)).toEqual(['60 Hz', '230 Hz', '910 Hz', '3 kHz', '14 kHz']);
+    expect(screen.getAllByTestId('eq-band-label').map((l) => l.textContent)).toEqual([
+      '60 Hz',
+      '230 Hz',
+      '910 Hz',
+      '3 kHz',
+      '14 kHz',
+    ]);
     const thumbs = screen.getAllByRole('slider');
     expect(thumbs.map((t) => t.getAttribute('aria-valuenow'))).toEqual(['1', '2', '3', '4', '5']);
     expect(thumbs.every((t) => t.getAttribute('aria-valuemin') === '-15' && t.getAttribute('aria-valuemax') === '15')).toBe(true);

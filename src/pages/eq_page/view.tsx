@@ -34,7 +34,11 @@ function subscribeResize(listener: () => void): () => void {
 }
 
 function useScreenWidth(): number {
-  return useSyncExternalStore(subscribeResize, () => window.innerWidth, () => 0);
+  return useSyncExternalStore(
+    subscribeResize,
+    () => window.innerWidth,
+    () => 0,
+  );
 }
 
 // The theme's caption colour (black or white) with its alpha set to 0.7, not multiplied into the caption's own.
@@ -107,7 +111,14 @@ function Bands({ params, values, enabled, dark, dispatch }: BandsProps): ReactNo
         <div style={{ height: 6 }} />
         <div
           data-testid="eq-band-label"
-          style={{ fontSize: 9, fontWeight: 300, letterSpacing: 0, color: bandLabelColor(dark), whiteSpace: 'nowrap', lineHeight: 1.2 }}
+          style={{
+            fontSize: 9,
+            fontWeight: 300,
+            letterSpacing: 0,
+            color: bandLabelColor(dark),
+            whiteSpace: 'nowrap',
+            lineHeight: 1.2,
+          }}
         >
           {label}
         </div>
@@ -117,7 +128,17 @@ function Bands({ params, values, enabled, dark, dispatch }: BandsProps): ReactNo
   return <div style={{ display: 'flex', justifyContent: 'center' }}>{columns}</div>;
 }
 
-function Presets({ state, controller, dark, dispatch }: { state: EqState; controller: TabController; dark: boolean; dispatch: Dispatch }): ReactNode {
+function Presets({
+  state,
+  controller,
+  dark,
+  dispatch,
+}: {
+  state: EqState;
+  controller: TabController;
+  dark: boolean;
+  dispatch: Dispatch;
+}): ReactNode {
   const labels = (state.presets ?? []).map((p) => tr(`eq_presets.${p.id}`));
   return (
     <div style={{ padding: '0 16px 16px 16px' }}>

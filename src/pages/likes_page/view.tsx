@@ -26,10 +26,24 @@ function _buildEmpty(dark: boolean): ReactNode {
     <div
       data-testid="likes-empty"
       data-brightness={dark ? 'dark' : 'light'}
-      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: emptyBackground[dark ? 'dark' : 'light'], backgroundSize: '100% 100%' }}
+      style={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: emptyBackground[dark ? 'dark' : 'light'],
+        backgroundSize: '100% 100%',
+      }}
     >
       <div
-        style={{ padding: 24, fontSize: 20, fontWeight: 400, textAlign: 'center', whiteSpace: 'pre-line', color: emptyTextColor(dark) }}
+        style={{
+          padding: 24,
+          fontSize: 20,
+          fontWeight: 400,
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+          color: emptyTextColor(dark),
+        }}
       >
         {tr('likes_page.empty_text')}
       </div>
@@ -82,7 +96,19 @@ function AppBar({ viewService }: { viewService: ViewService }): ReactNode {
           aria-label={tr('accessibility.back')}
           data-testid="likes-back"
           onClick={() => navigatorOf(viewService)?.pop()}
-          style={{ position: 'absolute', left: 4, top: 0, height: 44, width: 44, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{
+            position: 'absolute',
+            left: 4,
+            top: 0,
+            height: 44,
+            width: 44,
+            border: 'none',
+            background: 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
         >
           <ChevronIcon direction="left" size={24} color="var(--app-bar-foreground)" />
         </button>
@@ -96,7 +122,12 @@ export function LikesView({ state, viewService }: ViewProps<LikesState>): ReactN
   const dark = usePlatformBrightness() === 'dark';
   const songs = state.favoriteSongs;
   const content = !songs || songs.length === 0 ? _buildEmpty(dark) : _buildList(songs, viewService);
-  const scaffold: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--scaffold-background)' };
+  const scaffold: CSSProperties = {
+    display: 'flex',
+    flexDirection: 'column',
+    height: '100%',
+    background: 'var(--scaffold-background)',
+  };
   const page = (
     <div className="likes-page" style={scaffold}>
       <AppBar viewService={viewService} />
@@ -106,7 +137,16 @@ export function LikesView({ state, viewService }: ViewProps<LikesState>): ReactN
   if (isIOS()) return page;
   // Clear of the status bar, running to the bottom edge (the list keeps its last row clear itself).
   return (
-    <div style={{ height: '100%', background: 'var(--scaffold-background)', paddingTop: safeAreaInset('top'), paddingLeft: safeAreaInset('left'), paddingRight: safeAreaInset('right'), boxSizing: 'border-box' }}>
+    <div
+      style={{
+        height: '100%',
+        background: 'var(--scaffold-background)',
+        paddingTop: safeAreaInset('top'),
+        paddingLeft: safeAreaInset('left'),
+        paddingRight: safeAreaInset('right'),
+        boxSizing: 'border-box',
+      }}
+    >
       {page}
     </div>
   );

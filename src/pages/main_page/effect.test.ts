@@ -186,7 +186,12 @@ describe('MainPage current song and colours', () => {
         await h.showList([]);
         await h.rebuild();
         const shown = h.store.getState().songAndColors;
-        expect([shown?.artist, shown?.title, shown?.elementColor, shown?.backgroundColor]).toEqual(['Demo Radio', 'Live', white, black]);
+        expect([shown?.artist, shown?.title, shown?.elementColor, shown?.backgroundColor]).toEqual([
+          'Demo Radio',
+          'Live',
+          white,
+          black,
+        ]);
         expect(h.store.getState().currentSong).toBeUndefined();
         expect(h.dispatched.filter((t) => t === 'MainAction.currentSongAndColor')).toHaveLength(1);
       },

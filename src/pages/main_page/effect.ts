@@ -153,7 +153,9 @@ export async function _updateCover(song: Song, ctx: Context<MainState>): Promise
 }
 
 function _updateWithDefaultCover(song: Song, ctx: Context<MainState>): void {
-  ctx.dispatch(MainActionCreator.currentSongAndColor(new SongAndColors(song, rootConfig.elementColor, rootConfig.backgroundColor)));
+  ctx.dispatch(
+    MainActionCreator.currentSongAndColor(new SongAndColors(song, rootConfig.elementColor, rootConfig.backgroundColor)),
+  );
 }
 
 function _currentSongAndColors(a: Action, ctx: Context<MainState>): boolean {

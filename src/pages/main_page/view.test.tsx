@@ -97,14 +97,20 @@ describe('MainView cross-fade and channel logo', () => {
 
   it('new colours of the same song during the fade do not keep the old screen for good', () => {
     const view = render(<MainView state={stateWith(undefined, station)} dispatch={dispatch} viewService={viewService} />);
-    view.rerender(<MainView state={stateWith(songAndColors('A', 'One', red), station)} dispatch={dispatch} viewService={viewService} />);
+    view.rerender(
+      <MainView state={stateWith(songAndColors('A', 'One', red), station)} dispatch={dispatch} viewService={viewService} />,
+    );
     expect(screen.getByTestId('main-outgoing')).toBeTruthy();
     act(() => vi.advanceTimersByTime(100));
-    view.rerender(<MainView state={stateWith(songAndColors('A', 'One', blue), station)} dispatch={dispatch} viewService={viewService} />);
+    view.rerender(
+      <MainView state={stateWith(songAndColors('A', 'One', blue), station)} dispatch={dispatch} viewService={viewService} />,
+    );
     act(() => vi.advanceTimersByTime(crossFadeMs));
     expect(screen.queryByTestId('main-outgoing')).toBeNull();
     // Colours alone never fade.
-    view.rerender(<MainView state={stateWith(songAndColors('A', 'One', red), station)} dispatch={dispatch} viewService={viewService} />);
+    view.rerender(
+      <MainView state={stateWith(songAndColors('A', 'One', red), station)} dispatch={dispatch} viewService={viewService} />,
+    );
     expect(screen.queryByTestId('main-outgoing')).toBeNull();
   });
 
@@ -113,7 +119,9 @@ describe('MainView cross-fade and channel logo', () => {
     const view = render(<MainView state={stateWith(undefined, station)} dispatch={dispatch} viewService={viewService} />);
     await act(async () => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByTestId('station-logo')).toBeTruthy();
-    view.rerender(<MainView state={stateWith(songAndColors('A', 'One', red), station)} dispatch={dispatch} viewService={viewService} />);
+    view.rerender(
+      <MainView state={stateWith(songAndColors('A', 'One', red), station)} dispatch={dispatch} viewService={viewService} />,
+    );
     const logo = within(screen.getByTestId('main-outgoing')).getByTestId('station-logo');
     expect(logo.style.opacity).toBe('1');
     expect(logoRequests).toEqual(['http://logos/second.png']);

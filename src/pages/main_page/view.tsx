@@ -59,7 +59,10 @@ const imageUrls = new Map<ImageHandle, { url: string; users: number }>();
 function acquireImageUrl(image: ImageHandle): string {
   let entry = imageUrls.get(image);
   if (!entry) {
-    entry = { url: URL.createObjectURL(new Blob([image.bytes.slice().buffer as ArrayBuffer], { type: image.mimeType })), users: 0 };
+    entry = {
+      url: URL.createObjectURL(new Blob([image.bytes.slice().buffer as ArrayBuffer], { type: image.mimeType })),
+      users: 0,
+    };
     imageUrls.set(image, entry);
   }
   entry.users++;
@@ -104,11 +107,25 @@ function Background({ songAndColors }: { songAndColors: SongAndColors | undefine
       {songAndColors?.blurredCoverImage ? (
         blurred && (
           <div
-            style={{ position: 'absolute', inset: 0, backgroundImage: `url("${blurred}")`, backgroundSize: 'cover', backgroundPosition: 'center', opacity: 0.5 }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              backgroundImage: `url("${blurred}")`,
+              backgroundSize: 'cover',
+              backgroundPosition: 'center',
+              opacity: 0.5,
+            }}
           />
         )
       ) : (
-        <div style={{ position: 'absolute', inset: 0, backgroundImage: `url("${mainBackgroundAsset}")`, backgroundSize: '100% 100%' }} />
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            backgroundImage: `url("${mainBackgroundAsset}")`,
+            backgroundSize: '100% 100%',
+          }}
+        />
       )}
     </div>
   );
@@ -140,7 +157,13 @@ function StationLogo({ logoUrl }: { logoUrl: string | undefined }): ReactNode {
   );
 }
 
-function CoverImage({ songAndColors, station }: { songAndColors: SongAndColors | undefined; station: Station | undefined }): ReactNode {
+function CoverImage({
+  songAndColors,
+  station,
+}: {
+  songAndColors: SongAndColors | undefined;
+  station: Station | undefined;
+}): ReactNode {
   const cover = useImageUrl(songAndColors?.coverImage);
   if (songAndColors?.coverImage) {
     return cover ? <img alt="" data-testid="cover-image" src={cover} style={coverFill} /> : null;
@@ -158,14 +181,22 @@ function MarqueeTitle({ songAndColors }: { songAndColors: SongAndColors | undefi
           <span style={{ fontSize: 20, fontWeight: 400, color: cssColor(color, 0.75), whiteSpace: 'pre' }}>
             {`  ${songAndColors.artist ?? ''} \u2013 `}
           </span>
-          <span style={{ fontSize: 20, fontWeight: 600, color: cssColor(color), whiteSpace: 'pre' }}>{`${songAndColors.title ?? ''}  `}</span>
+          <span
+            style={{ fontSize: 20, fontWeight: 600, color: cssColor(color), whiteSpace: 'pre' }}
+          >{`${songAndColors.title ?? ''}  `}</span>
         </Marquee>
       </div>
     </div>
   );
 }
 
-function CoverSquare({ state, width }: { state: Pick<MainState, 'songAndColors' | 'selectedStation'>; width: number }): ReactNode {
+function CoverSquare({
+  state,
+  width,
+}: {
+  state: Pick<MainState, 'songAndColors' | 'selectedStation'>;
+  width: number;
+}): ReactNode {
   return (
     <div data-testid="cover" style={{ position: 'absolute', left: 0, top: 0, width, height: width }}>
       <div style={{ position: 'absolute', inset: 0, ...coverOuterMask }}>
@@ -180,7 +211,21 @@ function CoverSquare({ state, width }: { state: Pick<MainState, 'songAndColors' 
   );
 }
 
-function TopButton({ src, id, label, color, onTap, place }: { src: string; id: string; label: string; color: number; onTap: () => void; place: CSSProperties }): ReactNode {
+function TopButton({
+  src,
+  id,
+  label,
+  color,
+  onTap,
+  place,
+}: {
+  src: string;
+  id: string;
+  label: string;
+  color: number;
+  onTap: () => void;
+  place: CSSProperties;
+}): ReactNode {
   return (
     <button
       type="button"
@@ -266,7 +311,11 @@ export function MainView({ state, dispatch, viewService }: ViewProps<MainState>)
         >
           <style>{'@keyframes main-fade-out { from { opacity: 1 } to { opacity: 0 } }'}</style>
           <Background songAndColors={outgoing.songAndColors} />
-          <div style={safeArea}>{W > 0 && <CoverSquare state={{ songAndColors: outgoing.songAndColors, selectedStation: outgoing.station }} width={W} />}</div>
+          <div style={safeArea}>
+            {W > 0 && (
+              <CoverSquare state={{ songAndColors: outgoing.songAndColors, selectedStation: outgoing.station }} width={W} />
+            )}
+          </div>
         </div>
       )}
       <div ref={liveRef} style={{ position: 'absolute', inset: 0 }} data-song={key}>
@@ -278,7 +327,15 @@ export function MainView({ state, dispatch, viewService }: ViewProps<MainState>)
                 <>
                   <div
                     data-testid="playlist-frame"
-                    style={{ position: 'absolute', inset: 0, paddingTop: W - 5, paddingBottom: 70, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}
+                    style={{
+                      position: 'absolute',
+                      inset: 0,
+                      paddingTop: W - 5,
+                      paddingBottom: 70,
+                      boxSizing: 'border-box',
+                      display: 'flex',
+                      flexDirection: 'column',
+                    }}
                   >
                     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...listOuterMask }}>
                       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...listInnerMask }}>
@@ -289,10 +346,14 @@ export function MainView({ state, dispatch, viewService }: ViewProps<MainState>)
                   <CoverSquare state={state} width={W} />
                   <div style={{ position: 'absolute', left: 0, right: 0, top: H - 90 }}>
                     <div data-testid="player-bottom-panel" {...snackBarFloorProps} style={{ position: 'relative', height: 88 }}>
-                      <div style={{ position: 'absolute', top: 10, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
+                      <div
+                        style={{ position: 'absolute', top: 10, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}
+                      >
                         <div style={{ width: '100%' }}>{viewService.buildComponent('volume')}</div>
                       </div>
-                      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{viewService.buildComponent('player_panel')}</div>
+                      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+                        {viewService.buildComponent('player_panel')}
+                      </div>
                     </div>
                   </div>
                   <TopButton
@@ -311,7 +372,14 @@ export function MainView({ state, dispatch, viewService }: ViewProps<MainState>)
                     onTap={() => dispatch(MainActionCreator.onShowWakeupTimer())}
                     place={{ right: 62 }}
                   />
-                  <TopButton src={eq} id="eq" label={tr('eq_page.title')} color={elementColor} onTap={() => dispatch(MainActionCreator.onShowEQ())} place={{ right: 8 }} />
+                  <TopButton
+                    src={eq}
+                    id="eq"
+                    label={tr('eq_page.title')}
+                    color={elementColor}
+                    onTap={() => dispatch(MainActionCreator.onShowEQ())}
+                    place={{ right: 8 }}
+                  />
                 </>
               )}
             </div>

@@ -28,7 +28,10 @@ import { SelectStationState } from './state';
 import { channelPlaceholderAsset } from './view';
 
 function channels(n: number): Station[] {
-  return Array.from({ length: n }, (_, i) => new Station({ identifier: `ch${i}`, name: `Channel ${i}`, logoUrl: `https://logos.example.com/${i}.png` }));
+  return Array.from(
+    { length: n },
+    (_, i) => new Station({ identifier: `ch${i}`, name: `Channel ${i}`, logoUrl: `https://logos.example.com/${i}.png` }),
+  );
 }
 
 // The app-configuration store as the sheet sees it: a select replaces the selection and is logged.
@@ -95,7 +98,10 @@ describe('list height and initial offset', () => {
     const state = new SelectStationState();
     state.selectedStation = list[9];
     const sent: Action[] = [];
-    buildEffect()['Lifecycle.initState']({ type: 'Lifecycle.initState' }, { state, dispatch: (a: Action) => void sent.push(a) } as unknown as Context<SelectStationState>);
+    buildEffect()['Lifecycle.initState']({ type: 'Lifecycle.initState' }, {
+      state,
+      dispatch: (a: Action) => void sent.push(a),
+    } as unknown as Context<SelectStationState>);
     expect(sent.map((a) => a.type)).toEqual([SelectStationAction.setScrollController]);
     const controller = sent[0].payload as ScrollController;
     expect(controller.initialScrollOffset).toBe(350);
@@ -113,7 +119,11 @@ describe('a tap on a channel', () => {
 
   function tap(station: Station, { current = true } = {}): void {
     const navigator = { pop: () => void log.push('pop') } as unknown as NavigatorState;
-    const ctx = { state: new SelectStationState(), navigator, isCurrentRoute: () => current } as unknown as Context<SelectStationState>;
+    const ctx = {
+      state: new SelectStationState(),
+      navigator,
+      isCurrentRoute: () => current,
+    } as unknown as Context<SelectStationState>;
     buildEffect()[SelectStationAction.selectStation](SelectStationActionCreator.selectStation(station), ctx);
   }
 
@@ -121,14 +131,17 @@ describe('a tap on a channel', () => {
     log = [];
   });
 
-  it.each([PlayingStatus.playing, PlayingStatus.buffering, PlayingStatus.stopped])('on the selected channel only closes the sheet (%s)', (status) => {
-    useAppConfig(list, list[1], log);
-    usePlayer(status, log);
-    // Equal by identifier, whatever the name says.
-    tap(new Station({ identifier: 'ch1', name: 'Other name' }));
-    expect(log).toEqual(['pop']);
-    expect(AppConfigStore._globalStore!.getState().selectedStation).toBe(list[1]);
-  });
+  it.each([PlayingStatus.playing, PlayingStatus.buffering, PlayingStatus.stopped])(
+    'on the selected channel only closes the sheet (%s)',
+    (status) => {
+      useAppConfig(list, list[1], log);
+      usePlayer(status, log);
+      // Equal by identifier, whatever the name says.
+      tap(new Station({ identifier: 'ch1', name: 'Other name' }));
+      expect(log).toEqual(['pop']);
+      expect(AppConfigStore._globalStore!.getState().selectedStation).toBe(list[1]);
+    },
+  );
 
   it.each([
     { status: PlayingStatus.playing, after: [PlayerAction.pause, PlayerAction.play] },
@@ -211,7 +224,9 @@ describe('the channel sheet', () => {
     // The first logo loaded; the others failed and keep the placeholder.
     expect(fetched).toEqual(list.map((s) => s.logoUrl));
     expect(screen.getAllByTestId('channel-logo')).toHaveLength(1);
-    expect(screen.getAllByTestId('channel-logo-placeholder').map((img) => img.getAttribute('src'))).toEqual(Array(5).fill(channelPlaceholderAsset));
+    expect(screen.getAllByTestId('channel-logo-placeholder').map((img) => img.getAttribute('src'))).toEqual(
+      Array(5).fill(channelPlaceholderAsset),
+    );
   });
 
   it.each([

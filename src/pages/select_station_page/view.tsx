@@ -39,8 +39,22 @@ function ChannelLogo({ url }: { url: string | undefined }): ReactNode {
 
 function CheckMark(): ReactNode {
   return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden data-testid="channel-check" style={{ display: 'block', flex: 'none' }}>
-      <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="var(--text-color)" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
+    <svg
+      width={24}
+      height={24}
+      viewBox="0 0 24 24"
+      aria-hidden
+      data-testid="channel-check"
+      style={{ display: 'block', flex: 'none' }}
+    >
+      <path
+        d="M5 12.5l4.5 4.5L19 7.5"
+        fill="none"
+        stroke="var(--text-color)"
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -72,7 +86,15 @@ function ChannelRow({ station, selected, onTap }: { station: Station; selected: 
         <ChannelLogo url={station.logoUrl} />
         <span
           data-testid="channel-name"
-          style={{ flex: '1 1 auto', minWidth: 0, fontSize: 18, fontWeight: isAndroid() ? 400 : 300, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          style={{
+            flex: '1 1 auto',
+            minWidth: 0,
+            fontSize: 18,
+            fontWeight: isAndroid() ? 400 : 300,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
         >
           {station.name ?? ''}
         </span>

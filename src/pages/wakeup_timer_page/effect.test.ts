@@ -3,7 +3,10 @@ import { LocalDateTime } from '../../platform/datetime/local_date_time';
 import { setPlatformOs, type PlatformOs } from '../../platform/device/platform';
 import { capturePrints } from '../../platform/logger/print';
 import { setBatteryOptimizationService } from '../../platform/permissions/battery_optimization';
-import { FakeBatteryOptimizationService, FakeNotificationPermissionService } from '../../platform/permissions/fake_permission_services';
+import {
+  FakeBatteryOptimizationService,
+  FakeNotificationPermissionService,
+} from '../../platform/permissions/fake_permission_services';
 import { setNotificationPermissionService } from '../../platform/permissions/notification_permission';
 import { Preferences } from '../../platform/preferences/preferences';
 import { encodePref, MemoryBacking, setPreferencesBacking } from '../../platform/preferences/preferences_backing';
@@ -210,7 +213,12 @@ describe('WakeupTimerPage logic', () => {
       ['08:15 for 08:16: today', at(8, 15), at(8, 16), at(8, 16)],
       ['23:10 for 07:00: tomorrow', at(23, 10), at(7, 0), on(2024, 6, 11, 7, 0)],
       ['a choice with seconds fires on the minute', at(6, 0), at(7, 0, 45), at(7, 0)],
-      ['after midnight on a sheet opened the day before: today, not yesterday', on(2024, 6, 11, 0, 30), at(7, 0), on(2024, 6, 11, 7, 0)],
+      [
+        'after midnight on a sheet opened the day before: today, not yesterday',
+        on(2024, 6, 11, 0, 30),
+        at(7, 0),
+        on(2024, 6, 11, 7, 0),
+      ],
       ['the night before summer time starts', on(2026, 3, 28, 23, 0), on(2026, 3, 28, 7, 0), on(2026, 3, 29, 7, 0)],
       ['the night before summer time ends', on(2026, 10, 24, 23, 0), on(2026, 10, 24, 6, 0), on(2026, 10, 25, 6, 0)],
     ])('%s', (_name, now, chosen, alarm) => {

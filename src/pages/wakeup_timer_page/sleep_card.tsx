@@ -7,7 +7,19 @@ import { HapticFeedbackHelper } from '../../utils/haptic_feedback_helper';
 import { TimePickerSpinner } from '../../widgets/time_picker_spinner';
 import { stopSleepTimerAction, WakeupTimerActionCreator } from './action';
 import type { WakeupTimerState } from './state';
-import { bigTimeStyle, captionStyle, CardFrame, Header, isAhead, SelectionBackground, smallTextColor, suffixStyle, switchBlue, two, wheelNames } from './timer_card';
+import {
+  bigTimeStyle,
+  captionStyle,
+  CardFrame,
+  Header,
+  isAhead,
+  SelectionBackground,
+  smallTextColor,
+  suffixStyle,
+  switchBlue,
+  two,
+  wheelNames,
+} from './timer_card';
 
 /** A sleep timer needs at least 5 seconds. */
 export function _canEnableSleepTimer(duration: LocalDateTime | null): boolean {
@@ -23,7 +35,17 @@ export function remainingTimeText(fireDate: LocalDateTime, now: LocalDateTime): 
   return `${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
 }
 
-export function SleepCard({ state, dispatch, dark, now }: { state: WakeupTimerState; dispatch: Dispatch; dark: boolean; now: LocalDateTime }): ReactNode {
+export function SleepCard({
+  state,
+  dispatch,
+  dark,
+  now,
+}: {
+  state: WakeupTimerState;
+  dispatch: Dispatch;
+  dark: boolean;
+  now: LocalDateTime;
+}): ReactNode {
   const active = isAhead(state.sleepTimerFireDate, now);
   const onSwitch = (on: boolean): void => {
     HapticFeedbackHelper.impact();
@@ -38,14 +60,25 @@ export function SleepCard({ state, dispatch, dark, now }: { state: WakeupTimerSt
     <CardFrame testId="sleep-card" padding={{ left: 5, top: 0, right: 0, bottom: 10 }}>
       <Header
         title={tr('wakeup_page.sleep_timer_tab')}
-        switchElement={<IosSwitch testId="sleep-switch" label={tr('wakeup_page.sleep_timer_tab')} checked={active} disabled={!_canEnableSleepTimer(state.selectedSleepTime)} activeColor={switchBlue} onChange={onSwitch} />}
+        switchElement={
+          <IosSwitch
+            testId="sleep-switch"
+            label={tr('wakeup_page.sleep_timer_tab')}
+            checked={active}
+            disabled={!_canEnableSleepTimer(state.selectedSleepTime)}
+            activeColor={switchBlue}
+            onChange={onSwitch}
+          />
+        }
       />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={captionStyle}>{tr('wakeup_page.playing_stop')}</div>
         {active ? (
           <>
             <div style={{ height: 38 }} />
-            <div data-testid="sleep-countdown" style={bigTimeStyle}>{remainingTimeText(state.sleepTimerFireDate as LocalDateTime, now)}</div>
+            <div data-testid="sleep-countdown" style={bigTimeStyle}>
+              {remainingTimeText(state.sleepTimerFireDate as LocalDateTime, now)}
+            </div>
           </>
         ) : (
           <>

@@ -37,7 +37,15 @@ export function Header({ title, switchElement }: { title: string; switchElement:
   );
 }
 
-export function CardFrame({ padding, testId, children }: { padding: { left: number; top: number; right: number; bottom: number }; testId: string; children: ReactNode }): ReactNode {
+export function CardFrame({
+  padding,
+  testId,
+  children,
+}: {
+  padding: { left: number; top: number; right: number; bottom: number };
+  testId: string;
+  children: ReactNode;
+}): ReactNode {
   return (
     <div style={{ paddingTop: 20 }}>
       <AppBottomSheet padding={padding} useSafeArea={false}>

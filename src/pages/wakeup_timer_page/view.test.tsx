@@ -107,8 +107,18 @@ describe('WakeupTimerView', () => {
   it.each<[PlatformOs, Partial<WakeupTimerState>, string, string]>([
     ['ios', { permissionsStatusIOS: null }, 'Enable', WakeupTimerAction.requestNotificationPermissionsIOS],
     ['ios', { permissionsStatusIOS: 'denied' }, 'Enable in Settings', WakeupTimerAction.requestNotificationPermissionsIOS],
-    ['android', { ignoringBatteryOptimizationsAndroid: null }, 'Enable in Settings', WakeupTimerAction.requestIgnoreBatteryOptimizationsAndroid],
-    ['android', { ignoringBatteryOptimizationsAndroid: false }, 'Enable in Settings', WakeupTimerAction.requestIgnoreBatteryOptimizationsAndroid],
+    [
+      'android',
+      { ignoringBatteryOptimizationsAndroid: null },
+      'Enable in Settings',
+      WakeupTimerAction.requestIgnoreBatteryOptimizationsAndroid,
+    ],
+    [
+      'android',
+      { ignoringBatteryOptimizationsAndroid: false },
+      'Enable in Settings',
+      WakeupTimerAction.requestIgnoreBatteryOptimizationsAndroid,
+    ],
   ])('%s without permission %o: disabled switch and a prompt "%s"', (os, fields, label, request) => {
     setPlatformOs(os);
     show((s) => Object.assign(s, fields));

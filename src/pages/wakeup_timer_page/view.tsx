@@ -17,8 +17,23 @@ function WaitingSheet(): ReactNode {
   return (
     <AppBottomSheet padding={sheetPadding} useSafeArea>
       <div data-testid="wakeup-waiting" style={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <svg width={30} height={30} viewBox="0 0 30 30" style={{ animation: 'wakeup-spin 1s linear infinite' }} aria-label={tr('accessibility.loading')}>
-          <circle cx={15} cy={15} r={13.5} fill="none" stroke="var(--text-color)" strokeWidth={3} strokeDasharray="60 100" strokeLinecap="round" />
+        <svg
+          width={30}
+          height={30}
+          viewBox="0 0 30 30"
+          style={{ animation: 'wakeup-spin 1s linear infinite' }}
+          aria-label={tr('accessibility.loading')}
+        >
+          <circle
+            cx={15}
+            cy={15}
+            r={13.5}
+            fill="none"
+            stroke="var(--text-color)"
+            strokeWidth={3}
+            strokeDasharray="60 100"
+            strokeLinecap="round"
+          />
         </svg>
         <style>{'@keyframes wakeup-spin { to { transform: rotate(360deg); } }'}</style>
       </div>
@@ -28,7 +43,15 @@ function WaitingSheet(): ReactNode {
 
 const noGlow = new OffsetOverscrollBehavior(0, 0, false, false);
 
-function Pager({ controller, dispatch, children }: { controller: PageController; dispatch: Dispatch; children: ReactNode[] }): ReactNode {
+function Pager({
+  controller,
+  dispatch,
+  children,
+}: {
+  controller: PageController;
+  dispatch: Dispatch;
+  children: ReactNode[];
+}): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
@@ -64,7 +87,11 @@ function Pager({ controller, dispatch, children }: { controller: PageController;
     >
       <div style={{ flex: `0 0 ${side}` }} />
       {children.map((child, i) => (
-        <div key={i} data-page={i} style={{ flex: `0 0 ${fraction}`, scrollSnapAlign: 'center', scrollSnapStop: 'always', minWidth: 0 }}>
+        <div
+          key={i}
+          data-page={i}
+          style={{ flex: `0 0 ${fraction}`, scrollSnapAlign: 'center', scrollSnapStop: 'always', minWidth: 0 }}
+        >
           {child}
         </div>
       ))}

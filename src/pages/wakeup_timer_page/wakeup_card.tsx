@@ -9,7 +9,19 @@ import { HapticFeedbackHelper } from '../../utils/haptic_feedback_helper';
 import { TimePickerSpinner } from '../../widgets/time_picker_spinner';
 import { stopWakeUpTimerAction, WakeupTimerActionCreator } from './action';
 import type { WakeupTimerState } from './state';
-import { bigTimeStyle, captionStyle, CardFrame, Header, isAhead, SelectionBackground, smallTextColor, suffixStyle, switchBlue, two, wheelNames } from './timer_card';
+import {
+  bigTimeStyle,
+  captionStyle,
+  CardFrame,
+  Header,
+  isAhead,
+  SelectionBackground,
+  smallTextColor,
+  suffixStyle,
+  switchBlue,
+  two,
+  wheelNames,
+} from './timer_card';
 
 let clockOverride: boolean | undefined;
 
@@ -50,14 +62,30 @@ export function alarmPermitted(state: WakeupTimerState): boolean {
   return state.permissionsStatusIOS === 'granted';
 }
 
-function PromptButton({ text, onPressed, dark, testId }: { text: string; onPressed?: () => void; dark: boolean; testId: string }): ReactNode {
+function PromptButton({
+  text,
+  onPressed,
+  dark,
+  testId,
+}: {
+  text: string;
+  onPressed?: () => void;
+  dark: boolean;
+  testId: string;
+}): ReactNode {
   const [pressed, setPressed] = useState(false);
   const fill = dark ? 0xffeeeeee : 0xffe0e0e0;
   const ios = platform.os !== 'android';
   const style: CSSProperties = {
     border: 'none',
     borderRadius: ios ? 10 : 20,
-    background: !onPressed ? cssColor(fill, 0.5) : pressed ? (dark ? cssColor(0xffd2d3d9) : 'rgba(255, 255, 255, 0.1)') : cssColor(fill),
+    background: !onPressed
+      ? cssColor(fill, 0.5)
+      : pressed
+        ? dark
+          ? cssColor(0xffd2d3d9)
+          : 'rgba(255, 255, 255, 0.1)'
+        : cssColor(fill),
     fontSize: 20,
     fontWeight: 400,
     color: onPressed ? '#000000' : 'rgba(0, 0, 0, 0.5)',
@@ -84,7 +112,17 @@ function todayCaption(state: WakeupTimerState, now: LocalDateTime): string {
   return tr(_isToday(state.selectedWakeupTime, now) ? 'wakeup_page.playing_start_today' : 'wakeup_page.playing_start_tomorrow');
 }
 
-export function WakeupCard({ state, dispatch, dark, now }: { state: WakeupTimerState; dispatch: Dispatch; dark: boolean; now: LocalDateTime }): ReactNode {
+export function WakeupCard({
+  state,
+  dispatch,
+  dark,
+  now,
+}: {
+  state: WakeupTimerState;
+  dispatch: Dispatch;
+  dark: boolean;
+  now: LocalDateTime;
+}): ReactNode {
   const active = isAhead(state.wakeupTimerFireDate, now);
   const permitted = alarmPermitted(state);
   // An armed alarm can always be switched off, even once its permission is withdrawn.
@@ -102,15 +140,21 @@ export function WakeupCard({ state, dispatch, dark, now }: { state: WakeupTimerS
   if (active) {
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div data-testid="wakeup-caption" style={captionStyle}>{todayCaption(state, now)}</div>
+        <div data-testid="wakeup-caption" style={captionStyle}>
+          {todayCaption(state, now)}
+        </div>
         <div style={{ height: 38 }} />
-        <div data-testid="wakeup-fire-time" style={bigTimeStyle}>{formatClockTime(state.wakeupTimerFireDate as LocalDateTime, use24)}</div>
+        <div data-testid="wakeup-fire-time" style={bigTimeStyle}>
+          {formatClockTime(state.wakeupTimerFireDate as LocalDateTime, use24)}
+        </div>
       </div>
     );
   } else if (permitted) {
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div data-testid="wakeup-caption" style={captionStyle}>{todayCaption(state, now)}</div>
+        <div data-testid="wakeup-caption" style={captionStyle}>
+          {todayCaption(state, now)}
+        </div>
         <div style={{ height: 5 }} />
         <TimePickerSpinner
           time={state.selectedWakeupTime}
@@ -161,7 +205,16 @@ export function WakeupCard({ state, dispatch, dark, now }: { state: WakeupTimerS
     <CardFrame testId="wakeup-card" padding={{ left: 0, top: 0, right: 5, bottom: 8 }}>
       <Header
         title={tr('wakeup_page.wakeup_tab')}
-        switchElement={<IosSwitch testId="wakeup-switch" label={tr('wakeup_page.wakeup_tab')} checked={active} disabled={!(permitted || active)} activeColor={switchBlue} onChange={onSwitch} />}
+        switchElement={
+          <IosSwitch
+            testId="wakeup-switch"
+            label={tr('wakeup_page.wakeup_tab')}
+            checked={active}
+            disabled={!(permitted || active)}
+            activeColor={switchBlue}
+            onChange={onSwitch}
+          />
+        }
       />
       {body}
     </CardFrame>

@@ -11,7 +11,10 @@ export interface LazyBox<T = unknown> {
 }
 
 class IdbLazyBox<T> implements LazyBox<T> {
-  constructor(readonly name: string, private readonly store: UseStore) {}
+  constructor(
+    readonly name: string,
+    private readonly store: UseStore,
+  ) {}
 
   get(key: string): Promise<T | undefined> {
     return get<T>(key, this.store);

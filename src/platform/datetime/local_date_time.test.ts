@@ -107,7 +107,16 @@ describe('LocalDateTime', () => {
 
   it('splits instants before the epoch into a non-negative microsecond field', () => {
     const f = LocalDateTime.fields(-1);
-    expect(f).toMatchObject({ year: 1970, month: 1, day: 1, hour: 0, minute: 59, second: 59, millisecond: 999, microsecond: 999 });
+    expect(f).toMatchObject({
+      year: 1970,
+      month: 1,
+      day: 1,
+      hour: 0,
+      minute: 59,
+      second: 59,
+      millisecond: 999,
+      microsecond: 999,
+    });
   });
 
   it('converts from and to milliseconds', () => {

@@ -47,7 +47,10 @@ export class FakeSystemVolume implements SystemVolume {
   failRead = false;
   private readonly listeners = new Set<SystemVolumeListener>();
 
-  constructor(level: number | undefined = 0.5, private readonly step?: number) {
+  constructor(
+    level: number | undefined = 0.5,
+    private readonly step?: number,
+  ) {
     this.level = level;
   }
 

@@ -2,11 +2,7 @@
  * Runs `work` with a signal that aborts once `limitMs` has passed; at that moment the result fails with
  * `makeError()`, also when the work ignores its signal, so a hung request can never hold its caller.
  */
-export function withTimeLimit<T>(
-  limitMs: number,
-  makeError: () => Error,
-  work: (signal: AbortSignal) => Promise<T>,
-): Promise<T> {
+export function withTimeLimit<T>(limitMs: number, makeError: () => Error, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => {

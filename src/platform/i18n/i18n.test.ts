@@ -95,15 +95,14 @@ describe('lookup', () => {
     expect(tr('one')).toBe('x {}');
   });
 
-  it.each([
-    ['no.such.key'],
-    ['main_page'],
-    ['main_page.playlist.more'],
-  ])('a missing key %s shows itself and logs a warning', async (key) => {
-    await init('en_US');
-    expect(tr(key)).toBe(key);
-    expect(records.map((r) => [r.level, r.message])).toEqual([['WARNING', `Localization key [${key}] not found`]]);
-  });
+  it.each([['no.such.key'], ['main_page'], ['main_page.playlist.more']])(
+    'a missing key %s shows itself and logs a warning',
+    async (key) => {
+      await init('en_US');
+      expect(tr(key)).toBe(key);
+      expect(records.map((r) => [r.level, r.message])).toEqual([['WARNING', `Localization key [${key}] not found`]]);
+    },
+  );
 
   it('never falls back to another table', async () => {
     const loader = {

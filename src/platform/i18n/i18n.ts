@@ -9,7 +9,10 @@ export interface TranslationTree {
 
 /** A locale as language code and optional country code; its text form is "ru" or "ru_RU". */
 export class Locale {
-  constructor(readonly languageCode: string, readonly countryCode?: string) {}
+  constructor(
+    readonly languageCode: string,
+    readonly countryCode?: string,
+  ) {}
 
   toString(): string {
     return this.countryCode ? `${this.languageCode}_${this.countryCode}` : this.languageCode;
@@ -41,7 +44,10 @@ const deprecatedLanguageCodes: Record<string, string> = { in: 'id', iw: 'he', ji
 
 /** Parses "ru_RU", "ru-RU" or "ru" into a locale; the language is lower-cased and modernised. */
 export function parseLocaleName(name: string): Locale {
-  const parts = name.trim().split(/[-_.@]/).filter((p) => p.length > 0);
+  const parts = name
+    .trim()
+    .split(/[-_.@]/)
+    .filter((p) => p.length > 0);
   const raw = (parts[0] ?? '').toLowerCase();
   const language = deprecatedLanguageCodes[raw] ?? raw;
   const country = parts.slice(1).find((p) => /^[A-Za-z]{2}$|^[0-9]{3}$/.test(p));

@@ -54,13 +54,34 @@ export function applyOrientation(source: RgbaBitmap, orientation: number): RgbaB
       let tx: number;
       let ty: number;
       switch (orientation) {
-        case 2: tx = w - 1 - x; ty = y; break;
-        case 3: tx = w - 1 - x; ty = h - 1 - y; break;
-        case 4: tx = x; ty = h - 1 - y; break;
-        case 5: tx = y; ty = x; break;
-        case 6: tx = h - 1 - y; ty = x; break;
-        case 7: tx = h - 1 - y; ty = w - 1 - x; break;
-        default: tx = y; ty = w - 1 - x; break; // 8
+        case 2:
+          tx = w - 1 - x;
+          ty = y;
+          break;
+        case 3:
+          tx = w - 1 - x;
+          ty = h - 1 - y;
+          break;
+        case 4:
+          tx = x;
+          ty = h - 1 - y;
+          break;
+        case 5:
+          tx = y;
+          ty = x;
+          break;
+        case 6:
+          tx = h - 1 - y;
+          ty = x;
+          break;
+        case 7:
+          tx = h - 1 - y;
+          ty = w - 1 - x;
+          break;
+        default:
+          tx = y;
+          ty = w - 1 - x;
+          break; // 8
       }
       dst[ty * tw + tx] = src[y * w + x];
     }

@@ -35,7 +35,10 @@ export function gaussianBlur(source: RgbaBitmap, radius: number, sigma = (radius
   for (let y = 0; y < height; y++) {
     const row = y * width * 4;
     for (let x = 0; x < width; x++) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (let k = 0; k < span; k++) {
         const i = row + columnIndex[x + k];
         const w = kernel[k];
@@ -58,7 +61,10 @@ export function gaussianBlur(source: RgbaBitmap, radius: number, sigma = (radius
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const column = x * 4;
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (let k = 0; k < span; k++) {
         const i = rowIndex[y + k] + column;
         const w = kernel[k];

@@ -26,8 +26,7 @@ export function rgbToHsl(r: number, g: number, b: number, alpha = 1): Hsl {
       // (g - b) / delta lies in -1..1, so this is ((x % 6) + 6) % 6 without the two remainders.
       const shifted = (g - b) / delta + 6;
       hue = 60 * (shifted >= 6 ? shifted - 6 : shifted);
-    }
-    else if (max === g) hue = 60 * ((b - r) / delta + 2);
+    } else if (max === g) hue = 60 * ((b - r) / delta + 2);
     else hue = 60 * ((r - g) / delta + 4);
   }
   const saturation = lightness === 1 || delta === 0 ? 0 : Math.min(1, Math.max(0, delta / (1 - Math.abs(2 * lightness - 1))));
@@ -41,13 +40,28 @@ export function hslToColor(hsl: Hsl): number {
   const h = (((hue % 360) + 360) % 360) / 60;
   const x = chroma * (1 - Math.abs((h % 2) - 1));
   const m = lightness - chroma / 2;
-  let r = 0, g = 0, b = 0;
-  if (h < 1) { r = chroma; g = x; }
-  else if (h < 2) { r = x; g = chroma; }
-  else if (h < 3) { g = chroma; b = x; }
-  else if (h < 4) { g = x; b = chroma; }
-  else if (h < 5) { r = x; b = chroma; }
-  else { r = chroma; b = x; }
+  let r = 0,
+    g = 0,
+    b = 0;
+  if (h < 1) {
+    r = chroma;
+    g = x;
+  } else if (h < 2) {
+    r = x;
+    g = chroma;
+  } else if (h < 3) {
+    g = chroma;
+    b = x;
+  } else if (h < 4) {
+    g = x;
+    b = chroma;
+  } else if (h < 5) {
+    r = x;
+    b = chroma;
+  } else {
+    r = chroma;
+    b = x;
+  }
   return argbOf(alpha * 255, (r + m) * 255, (g + m) * 255, (b + m) * 255);
 }
 

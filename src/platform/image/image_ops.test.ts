@@ -9,7 +9,8 @@ import { resizeNearest } from './resize';
 import { blockBitmap } from './test_images';
 import { createBitmap, type RgbaBitmap } from './rgba_bitmap';
 
-const pixel = (b: RgbaBitmap, x: number, y: number) => Array.from(b.data.subarray((y * b.width + x) * 4, (y * b.width + x) * 4 + 4));
+const pixel = (b: RgbaBitmap, x: number, y: number) =>
+  Array.from(b.data.subarray((y * b.width + x) * 4, (y * b.width + x) * 4 + 4));
 
 // An EXIF APP1 segment with only the orientation tag, placed right after the JPEG start marker.
 function withOrientation(jpeg: Uint8Array, orientation: number): Uint8Array {
@@ -43,7 +44,9 @@ describe('gaussianBlur', () => {
   it('keeps a flat picture flat, edges included', () => {
     const flat = blockBitmap(40, 30, 0xff336699);
     const blurred = gaussianBlur(flat, 30, 20);
-    expect(new Set(Array.from(new Uint32Array(blurred.data.buffer)))).toEqual(new Set(Array.from(new Uint32Array(flat.data.buffer))));
+    expect(new Set(Array.from(new Uint32Array(blurred.data.buffer)))).toEqual(
+      new Set(Array.from(new Uint32Array(flat.data.buffer))),
+    );
   });
 
   it('spreads a bright point symmetrically and no further than the radius', () => {
@@ -85,7 +88,13 @@ describe('codecs', () => {
   });
 
   it.each([
-    [2, [1, 0]], [3, [1, 1]], [4, [0, 1]], [5, [0, 0]], [6, [1, 0]], [7, [1, 1]], [8, [0, 1]],
+    [2, [1, 0]],
+    [3, [1, 1]],
+    [4, [0, 1]],
+    [5, [0, 0]],
+    [6, [1, 0]],
+    [7, [1, 1]],
+    [8, [0, 1]],
   ])('orientation %i moves the top-left pixel to %j', (orientation, [x, y]) => {
     const source = createBitmap(2, 2);
     source.data.set([9, 9, 9, 255], 0);
@@ -101,9 +110,13 @@ describe('codecs', () => {
 describe('image jobs', () => {
   it('shrinks to JPEG and blurs to an exact size in the thread fallback', async () => {
     const cover = await encodeJpeg(blockBitmap(1000, 500, 0xff204080), 90);
-    const blurred = await decodeImage(await runImageJob({ kind: 'blurToJpeg', bytes: cover, width: 100, height: 100, radius: 30, sigma: 20, quality: 100 }));
+    const blurred = await decodeImage(
+      await runImageJob({ kind: 'blurToJpeg', bytes: cover, width: 100, height: 100, radius: 30, sigma: 20, quality: 100 }),
+    );
     expect([blurred.width, blurred.height]).toEqual([100, 100]);
-    const small = await decodeImage(await runImageJob({ kind: 'resizeToJpeg', bitmap: blockBitmap(300, 200, 0xff000000), width: 30, height: 20, quality: 100 }));
+    const small = await decodeImage(
+      await runImageJob({ kind: 'resizeToJpeg', bitmap: blockBitmap(300, 200, 0xff000000), width: 30, height: 20, quality: 100 }),
+    );
     expect([small.width, small.height]).toEqual([30, 20]);
   });
 });

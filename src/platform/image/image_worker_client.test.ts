@@ -23,7 +23,15 @@ class ScriptedWorker implements ImageWorkerLike {
   }
 }
 
-const job: ImageJob = { kind: 'blurToJpeg', bytes: new Uint8Array([1]), width: 100, height: 100, radius: 30, sigma: 20, quality: 100 };
+const job: ImageJob = {
+  kind: 'blurToJpeg',
+  bytes: new Uint8Array([1]),
+  width: 100,
+  height: 100,
+  radius: 30,
+  sigma: 20,
+  quality: 100,
+};
 
 function setup() {
   const workers: ScriptedWorker[] = [];

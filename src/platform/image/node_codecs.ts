@@ -16,7 +16,11 @@ export async function decodeInNode(bytes: Uint8Array): Promise<RgbaBitmap> {
   const type = sniffMimeType(bytes);
   if (type === 'image/jpeg') {
     const raw = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 1024 });
-    const bitmap = createBitmap(raw.width, raw.height, new Uint8ClampedArray(raw.data.buffer, raw.data.byteOffset, raw.data.length));
+    const bitmap = createBitmap(
+      raw.width,
+      raw.height,
+      new Uint8ClampedArray(raw.data.buffer, raw.data.byteOffset, raw.data.length),
+    );
     return applyOrientation(bitmap, jpegOrientation(bytes));
   }
   if (type === 'image/png') {
@@ -28,10 +32,7 @@ export async function decodeInNode(bytes: Uint8Array): Promise<RgbaBitmap> {
 }
 
 export function encodeJpegInNode(bitmap: RgbaBitmap, quality: number): Uint8Array {
-  const encoded = jpeg.encode(
-    { width: bitmap.width, height: bitmap.height, data: bitmap.data as unknown as Buffer },
-    quality,
-  );
+  const encoded = jpeg.encode({ width: bitmap.width, height: bitmap.height, data: bitmap.data as unknown as Buffer }, quality);
   return new Uint8Array(encoded.data.buffer, encoded.data.byteOffset, encoded.data.length);
 }
 

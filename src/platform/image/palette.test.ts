@@ -27,7 +27,10 @@ describe('generatePalette', () => {
   });
 
   it('keeps 16 colours exact and cuts more down to at most 16 swatches that cover every pixel', () => {
-    const sixteen = Array.from({ length: 16 }, (_, i) => ({ color: (0xff000000 | ((i * 16) << 16) | (255 - i * 16)) >>> 0, share: 1 / 16 }));
+    const sixteen = Array.from({ length: 16 }, (_, i) => ({
+      color: (0xff000000 | ((i * 16) << 16) | (255 - i * 16)) >>> 0,
+      share: 1 / 16,
+    }));
     const exact = generatePalette(stripeBitmap(160, 4, sixteen), { filters: [] });
     expect(exact.swatches).toHaveLength(16);
     expect(new Set(exact.swatches.map((s) => s.color))).toEqual(new Set(sixteen.map((s) => s.color)));
@@ -99,7 +102,11 @@ describe('generatePalette', () => {
     const { targets } = generatePalette(stripeBitmap(10, 1, [{ color: 0xffe01010, share: 1 }]), { filters: [] });
     expect(targets.vibrant?.color).toBe(0xffe01010);
     expect([targets.lightVibrant, targets.darkVibrant, targets.lightMuted, targets.muted, targets.darkMuted]).toEqual([
-      undefined, undefined, undefined, undefined, undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
     ]);
     // Light vibrant and vibrant both fit 0xffff4040 (lightness 0.625); the first in order takes it.
     const shared = generatePalette(stripeBitmap(10, 1, [{ color: 0xffff4040, share: 1 }]), { filters: [] });

@@ -136,7 +136,7 @@ export function generatePalette(bitmap: RgbaBitmap, options: PaletteOptions = {}
     const seen = exact[bin];
     const color =
       seen > 0
-        ? (0xff000000 | ((seen - 1) & 0xff) << 16 | ((seen - 1) & 0xff00) | (((seen - 1) >> 16) & 0xff)) >>> 0
+        ? (0xff000000 | (((seen - 1) & 0xff) << 16) | ((seen - 1) & 0xff00) | (((seen - 1) >> 16) & 0xff)) >>> 0
         : (0xff000000 | (widen(bin >> 10) << 16) | (widen((bin >> 5) & 31) << 8) | widen(bin & 31)) >>> 0;
     binColors[bin] = color;
     if (!filtered || allowed(filters, color, colorToHsl(color))) {
@@ -167,7 +167,9 @@ export function generatePalette(bitmap: RgbaBitmap, options: PaletteOptions = {}
       boxes.push(describe(cut + 1, box.hi, upperSlot));
     }
     for (const box of boxes) {
-      let r = 0, g = 0, b = 0;
+      let r = 0,
+        g = 0,
+        b = 0;
       for (let i = box.lo; i <= box.hi; i++) {
         const bin = order[i];
         const n = weights[i];

@@ -91,7 +91,8 @@ describe('Cache Storage image file cache in memory', () => {
       const cache = new CacheStorageImageFileCache(storage as unknown as CacheStorage);
       for (const url of urls) await cache.getSingleFile(url);
       storage.matched.length = 0;
-      for (const url of urls.slice(1)) expect(await (await cache.getSingleFile(url)).readAsBytes()).toEqual(new Uint8Array([urls.indexOf(url)]));
+      for (const url of urls.slice(1))
+        expect(await (await cache.getSingleFile(url)).readAsBytes()).toEqual(new Uint8Array([urls.indexOf(url)]));
       expect(storage.matched).toEqual([]);
       expect(await (await cache.getSingleFile(urls[0])).readAsBytes()).toEqual(new Uint8Array([0]));
       expect(storage.matched).toEqual([urls[0]]);
@@ -101,7 +102,7 @@ describe('Cache Storage image file cache in memory', () => {
     }
   });
 
-  it('hands out copies: a reader that changes its bytes changes no one else\'s', async () => {
+  it("hands out copies: a reader that changes its bytes changes no one else's", async () => {
     const http = fakeHttp({ 'http://h/c.jpg': ok([1, 2]) });
     try {
       const cache = new CacheStorageImageFileCache(new FakeCacheStorage() as unknown as CacheStorage);

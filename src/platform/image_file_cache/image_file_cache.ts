@@ -16,7 +16,10 @@ export interface ImageFileCache {
 }
 
 export class ImageDownloadError extends Error {
-  constructor(readonly url: string, readonly statusCode?: number) {
+  constructor(
+    readonly url: string,
+    readonly statusCode?: number,
+  ) {
     super(statusCode === undefined ? `Invalid image address: ${url}` : `HTTP ${statusCode} for ${url}`);
     this.name = 'ImageDownloadError';
   }
@@ -85,7 +88,10 @@ export class CacheStorageImageFileCache implements ImageFileCache {
   // In order of use, the latest last.
   private readonly latest = new Map<string, Uint8Array>();
 
-  constructor(private readonly storage: CacheStorage, private readonly cacheName = 'image_file_cache') {}
+  constructor(
+    private readonly storage: CacheStorage,
+    private readonly cacheName = 'image_file_cache',
+  ) {}
 
   async getSingleFile(url: string): Promise<CachedImageFile> {
     const key = checkedUrl(url);

@@ -4,7 +4,16 @@ import { print } from './print';
 export type LogLevel = 'ALL' | 'FINEST' | 'FINER' | 'FINE' | 'CONFIG' | 'INFO' | 'WARNING' | 'SEVERE' | 'SHOUT' | 'OFF';
 
 const levelValue: Record<LogLevel, number> = {
-  ALL: 0, FINEST: 300, FINER: 400, FINE: 500, CONFIG: 700, INFO: 800, WARNING: 900, SEVERE: 1000, SHOUT: 1200, OFF: 2000,
+  ALL: 0,
+  FINEST: 300,
+  FINER: 400,
+  FINE: 500,
+  CONFIG: 700,
+  INFO: 800,
+  WARNING: 900,
+  SEVERE: 1000,
+  SHOUT: 1200,
+  OFF: 2000,
 };
 
 export interface LogRecord {
@@ -33,9 +42,15 @@ class RootLogger {
     for (const l of [...this.listeners]) l(record);
   }
 
-  info(message: string): void { this.log('INFO', message); }
-  warning(message: string): void { this.log('WARNING', message); }
-  severe(message: string): void { this.log('SEVERE', message); }
+  info(message: string): void {
+    this.log('INFO', message);
+  }
+  warning(message: string): void {
+    this.log('WARNING', message);
+  }
+  severe(message: string): void {
+    this.log('SEVERE', message);
+  }
 }
 
 export const rootLogger = new RootLogger();
@@ -46,8 +61,10 @@ function pad(n: number, width = 2): string {
 
 /** Local date-time text "YYYY-MM-DD HH:MM:SS.mmm". */
 export function formatLogTime(time: Date): string {
-  return `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())} ` +
-    `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`;
+  return (
+    `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())} ` +
+    `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`
+  );
 }
 
 export function formatLogRecord(record: LogRecord): string {

@@ -44,7 +44,15 @@ describe('LocalNotificationAlarmService', () => {
     const atMs = Date.now() + 60_000;
     await alarms.oneShotAt(atMs, 1, entryPoint, options);
     expect(plugin.schedule).toHaveBeenCalledWith({
-      notifications: [{ id: 1, title: 'Demo Radio', body: 'Wake up', schedule: { at: new Date(atMs), allowWhileIdle: true }, extra: { alarmHandle: handle } }],
+      notifications: [
+        {
+          id: 1,
+          title: 'Demo Radio',
+          body: 'Wake up',
+          schedule: { at: new Date(atMs), allowWhileIdle: true },
+          extra: { alarmHandle: handle },
+        },
+      ],
     });
     await vi.advanceTimersByTimeAsync(59_000);
     expect(delivered).toEqual([]);

@@ -98,7 +98,13 @@ export class LocalNotificationAlarmService implements AlarmService {
     const { title, body } = this.text();
     await this.plugin.schedule({
       notifications: [
-        { id, title, body, schedule: { at: new Date(atMs), allowWhileIdle: options.allowWhileIdle }, extra: { alarmHandle: handle } },
+        {
+          id,
+          title,
+          body,
+          schedule: { at: new Date(atMs), allowWhileIdle: options.allowWhileIdle },
+          extra: { alarmHandle: handle },
+        },
       ],
     });
     // A call that overlapped this one may have stored its alarm meanwhile: only the stored entry's timer fires.

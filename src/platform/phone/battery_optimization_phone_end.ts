@@ -2,7 +2,10 @@ import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-
 import { MissingPluginException, type MethodCall, type PlatformEnd } from '../channel/method_channel';
 import { batteryOptimizationChannelName } from '../permissions/battery_optimization';
 
-type BatteryOptimizationPlugin = Pick<typeof BatteryOptimization, 'isBatteryOptimizationEnabled' | 'requestIgnoreBatteryOptimization'>;
+type BatteryOptimizationPlugin = Pick<
+  typeof BatteryOptimization,
+  'isBatteryOptimizationEnabled' | 'requestIgnoreBatteryOptimization'
+>;
 
 /** Android's "battery_optimization" over the battery-optimisation plugin. */
 export function batteryOptimizationPhoneEnd(plugin: BatteryOptimizationPlugin = BatteryOptimization): PlatformEnd {

@@ -10,7 +10,10 @@ export function silentWavUrl(): string {
   const samples = 8000;
   const bytes = new Uint8Array(44 + samples);
   const view = new DataView(bytes.buffer);
-  const ascii = (at: number, text: string) => [...text].forEach((c, i) => { view.setUint8(at + i, c.charCodeAt(0)); });
+  const ascii = (at: number, text: string) =>
+    [...text].forEach((c, i) => {
+      view.setUint8(at + i, c.charCodeAt(0));
+    });
   ascii(0, 'RIFF');
   view.setUint32(4, 36 + samples, true);
   ascii(8, 'WAVEfmt ');

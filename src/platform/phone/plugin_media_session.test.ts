@@ -28,14 +28,26 @@ describe('the media-session plugin as the audio end’s lock screen', () => {
   it('sends the cover as a data address, and drops a song overtaken while its cover was read', async () => {
     const { env, session, plugin } = setUp();
     const cover = env.createObjectURL!(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }));
-    session.metadata = env.createMediaMetadata!({ album: 'Demo Radio', artist: 'A', title: 'Old', artwork: [{ src: cover, type: 'image/png' }] });
+    session.metadata = env.createMediaMetadata!({
+      album: 'Demo Radio',
+      artist: 'A',
+      title: 'Old',
+      artwork: [{ src: cover, type: 'image/png' }],
+    });
     session.metadata = env.createMediaMetadata!({ album: 'Demo Radio', artist: 'B', title: 'New', artwork: [] });
     await flush();
     expect(plugin.setMetadata.mock.calls).toEqual([[{ album: 'Demo Radio', artist: 'B', title: 'New', artwork: [] }]]);
 
-    session.metadata = env.createMediaMetadata!({ album: 'Demo Radio', artist: 'C', title: 'Cover', artwork: [{ src: cover, type: 'image/png' }] });
+    session.metadata = env.createMediaMetadata!({
+      album: 'Demo Radio',
+      artist: 'C',
+      title: 'Cover',
+      artwork: [{ src: cover, type: 'image/png' }],
+    });
     await flush();
-    expect(plugin.setMetadata).toHaveBeenLastCalledWith(expect.objectContaining({ artwork: [{ src: 'data:image/png;base64,AQID', type: 'image/png' }] }));
+    expect(plugin.setMetadata).toHaveBeenLastCalledWith(
+      expect.objectContaining({ artwork: [{ src: 'data:image/png;base64,AQID', type: 'image/png' }] }),
+    );
   });
 
   it('sends each playback state once, and brings the lock screen’s commands back from either platform', async () => {

@@ -21,7 +21,10 @@ async function dataUrlOf(blob: Blob): Promise<string> {
  * The audio environment of the browser end, with the Media Session API replaced by the media-session plugin: the
  * lock screen, its controls and (on Android) the media foreground service that keeps playback alive.
  */
-export function pluginMediaSessionEnvironment(env: AudioWebEnvironment, plugin: MediaSessionPlugin = MediaSession as MediaSessionPlugin): AudioWebEnvironment {
+export function pluginMediaSessionEnvironment(
+  env: AudioWebEnvironment,
+  plugin: MediaSessionPlugin = MediaSession as MediaSessionPlugin,
+): AudioWebEnvironment {
   const blobs = new Map<string, Blob>();
   const handlers = new Map<MediaSessionAction, MediaSessionActionHandler>();
   const addListener = plugin.addListener;
@@ -67,7 +70,10 @@ export function pluginMediaSessionEnvironment(env: AudioWebEnvironment, plugin: 
       if (handler) handlers.set(action, handler);
       else handlers.delete(action);
       detached(`MediaSession.setActionHandler(${action})`, () =>
-        plugin.setActionHandler({ action: action as Parameters<MediaSessionPlugin['setActionHandler']>[0]['action'] }, handler ? () => handler({ action }) : null),
+        plugin.setActionHandler(
+          { action: action as Parameters<MediaSessionPlugin['setActionHandler']>[0]['action'] },
+          handler ? () => handler({ action }) : null,
+        ),
       );
     },
     setPositionState(): void {},

@@ -3,7 +3,12 @@ import { splashScreenPhoneEnd } from './splash_screen_phone_end';
 
 describe('splashScreenPhoneEnd', () => {
   it('removes the launch screen even when the native splash never answers', () => {
-    const launch = { removed: false, remove() { this.removed = true; } };
+    const launch = {
+      removed: false,
+      remove() {
+        this.removed = true;
+      },
+    };
     const doc = { getElementById: (id: string) => (id === 'launch-screen' ? launch : null) };
     Object.assign(globalThis, { document: doc });
     try {

@@ -59,7 +59,7 @@ describe('sqlite worker', () => {
     vi.unstubAllGlobals();
   });
 
-  it('rolls back a transaction left open, frees the pool, and fails that transaction\'s later requests', async () => {
+  it("rolls back a transaction left open, frees the pool, and fails that transaction's later requests", async () => {
     const locks = new FakeLocks();
     const replies = new Map<number, SqlWorkerReply>();
     const scope = {

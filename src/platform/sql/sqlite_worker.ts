@@ -77,7 +77,9 @@ const lease = new PoolLease(scope.navigator.locks ?? noLocks, `${poolName}-lock`
       } catch {
         // Closing the database rolls it back all the same.
       }
-      print(`SQLite: rolled back a transaction on ${names.get(handleId)} that stayed open too long, to free the database for other tabs`);
+      print(
+        `SQLite: rolled back a transaction on ${names.get(handleId)} that stayed open too long, to free the database for other tabs`,
+      );
     }
     endTurn();
   },
@@ -130,10 +132,18 @@ async function handle(request: SqlWorkerRequest): Promise<SqlWorkerReply> {
     }
     case 'exec':
       if (alreadyRolledBack(request.handle, request.sql)) return { id: request.id, ok: true, result: { changes: 0 } };
-      return { id: request.id, ok: true, result: await lease.run(() => database(request.handle).executeSync(request.sql, request.params)) };
+      return {
+        id: request.id,
+        ok: true,
+        result: await lease.run(() => database(request.handle).executeSync(request.sql, request.params)),
+      };
     case 'query':
       if (alreadyRolledBack(request.handle, request.sql)) return { id: request.id, ok: true, rows: [] };
-      return { id: request.id, ok: true, rows: await lease.run(() => database(request.handle).querySync(request.sql, request.params)) };
+      return {
+        id: request.id,
+        ok: true,
+        rows: await lease.run(() => database(request.handle).querySync(request.sql, request.params)),
+      };
     case 'close': {
       abandoned.delete(request.handle);
       const entry = openDbs.get(request.handle);

@@ -56,7 +56,10 @@ export class WorkerSqlEngine implements SqlEngine {
 }
 
 class WorkerSqlDatabase implements SqlDatabase {
-  constructor(private readonly engine: WorkerSqlEngine, private readonly handle: number) {}
+  constructor(
+    private readonly engine: WorkerSqlEngine,
+    private readonly handle: number,
+  ) {}
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
     const reply = await this.engine.request({ op: 'exec', handle: this.handle, sql, params: [...params] });

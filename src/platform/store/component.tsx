@@ -4,7 +4,15 @@ import type { ReducerTable } from './global_store';
 import type { Dependency } from './connector';
 import { ViewGuard } from './error_boundary';
 import { isLifecycleAction, Lifecycle, lifecycleAction } from './lifecycle';
-import { effectDispatch, passesToReducer, unhandled, type Context, type EffectDispatch, type EffectTable, type Logic } from './logic';
+import {
+  effectDispatch,
+  passesToReducer,
+  unhandled,
+  type Context,
+  type EffectDispatch,
+  type EffectTable,
+  type Logic,
+} from './logic';
 import { makeContext, type PagePart, type PageStore } from './page_store';
 import { HostContext, type Dispatch, type HostValue, type ViewProps, type ViewService } from './view_service';
 

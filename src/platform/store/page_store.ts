@@ -70,9 +70,10 @@ export function makeContext<S>(
     buildPage: (name, args) => (env.pages ? env.pages.buildPage(name, args) : Promise.resolve(null)),
     isCurrentRoute: () => (env.navigator && env.route ? env.navigator.isCurrent(env.route) : true),
     // A page that has closed by then no longer acts.
-    afterFrame: (callback) => afterNextFrame(() => {
-      if (!isDisposed()) callback();
-    }),
+    afterFrame: (callback) =>
+      afterNextFrame(() => {
+        if (!isDisposed()) callback();
+      }),
   };
 }
 

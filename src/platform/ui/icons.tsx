@@ -10,7 +10,14 @@ export interface IconProps {
   className?: string;
 }
 
-function Svg({ size = 24, color = 'currentColor', title, style, className, children }: IconProps & { children: ReactNode }): ReactNode {
+function Svg({
+  size = 24,
+  color = 'currentColor',
+  title,
+  style,
+  className,
+  children,
+}: IconProps & { children: ReactNode }): ReactNode {
   return (
     <svg
       width={size}
@@ -29,11 +36,15 @@ function Svg({ size = 24, color = 'currentColor', title, style, className, child
   );
 }
 
-function stroke(color: string | undefined, width = 2): { fill: string; stroke: string; strokeWidth: number; strokeLinecap: 'round'; strokeLinejoin: 'round' } {
+function stroke(
+  color: string | undefined,
+  width = 2,
+): { fill: string; stroke: string; strokeWidth: number; strokeLinecap: 'round'; strokeLinejoin: 'round' } {
   return { fill: 'none', stroke: color ?? 'currentColor', strokeWidth: width, strokeLinecap: 'round', strokeLinejoin: 'round' };
 }
 
-const heartPath = 'M12 20.3l-1.3-1.2C6 14.9 3 12.2 3 8.8 3 6.1 5.1 4 7.8 4c1.5 0 3 .7 4.2 1.9C13.2 4.7 14.7 4 16.2 4 18.9 4 21 6.1 21 8.8c0 3.4-3 6.1-7.7 10.3L12 20.3z';
+const heartPath =
+  'M12 20.3l-1.3-1.2C6 14.9 3 12.2 3 8.8 3 6.1 5.1 4 7.8 4c1.5 0 3 .7 4.2 1.9C13.2 4.7 14.7 4 16.2 4 18.9 4 21 6.1 21 8.8c0 3.4-3 6.1-7.7 10.3L12 20.3z';
 
 export function HeartIcon(props: IconProps): ReactNode {
   return (

@@ -17,7 +17,15 @@ const knob = 27;
 const defaultKnobShadow = '0 3px 8px rgba(0, 0, 0, 0.15), 0 3px 1px rgba(0, 0, 0, 0.06)';
 
 /** The platform's on/off switch in its iOS form: a pill track with a sliding white knob. */
-export function IosSwitch({ checked, onChange, activeColor, disabled = false, testId, label, knobShadow = defaultKnobShadow }: IosSwitchProps): ReactNode {
+export function IosSwitch({
+  checked,
+  onChange,
+  activeColor,
+  disabled = false,
+  testId,
+  label,
+  knobShadow = defaultKnobShadow,
+}: IosSwitchProps): ReactNode {
   return (
     <button
       type="button"

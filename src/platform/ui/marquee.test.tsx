@@ -12,7 +12,11 @@ describe('Marquee', () => {
   ])('$what', ({ box, row, state }) => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(box);
     vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(row);
-    render(<Marquee passDurationMs={5000}><span>Artist – Title</span></Marquee>);
+    render(
+      <Marquee passDurationMs={5000}>
+        <span>Artist – Title</span>
+      </Marquee>,
+    );
     const marquee = screen.getByText('Artist – Title').closest('[data-marquee]') as HTMLElement;
     expect(marquee.dataset.marquee).toBe(state);
     const moving = marquee.firstElementChild?.nextElementSibling ?? marquee.firstElementChild;
@@ -24,6 +28,8 @@ describe('Marquee', () => {
     // 14 s in all: pauses end at 2 s and 9 s, passes end at 7 s and 14 s.
     expect(css).toContain('14.2857% { transform: translateX(0); animation-timing-function: ease-in; }');
     expect(css).toContain('50.0000% { transform: translateX(calc(-1 * var(--marquee-distance))); }');
-    expect(css).toContain('64.2857% { transform: translateX(calc(-1 * var(--marquee-distance))); animation-timing-function: ease-out; }');
+    expect(css).toContain(
+      '64.2857% { transform: translateX(calc(-1 * var(--marquee-distance))); animation-timing-function: ease-out; }',
+    );
   });
 });

@@ -18,7 +18,13 @@ export interface MarqueeProps {
  * One loop of the motion as keyframes: wait, pass to the end, wait, pass back. The distance comes in
  * through `--marquee-distance`, so one rule serves every width.
  */
-export function marqueeKeyframes(name: string, pauseMs: number, passMs: number, forwardEasing: string, backEasing: string): string {
+export function marqueeKeyframes(
+  name: string,
+  pauseMs: number,
+  passMs: number,
+  forwardEasing: string,
+  backEasing: string,
+): string {
   const total = 2 * (pauseMs + passMs);
   const pct = (ms: number): string => `${((ms / total) * 100).toFixed(4)}%`;
   const start = 'transform: translateX(0)';

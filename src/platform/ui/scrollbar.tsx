@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
 export interface ScrollbarProps {
   /** The list's content; it scrolls vertically inside this element. */
@@ -26,7 +35,14 @@ interface Metrics {
 }
 
 /** An overlay scroll bar in the iOS manner: thin, shown while scrolling, fading out after. */
-export function Scrollbar({ children, controller, thumbVisibility = false, thumbColor = 'rgba(0, 0, 0, 0.45)', style, className }: ScrollbarProps): ReactNode {
+export function Scrollbar({
+  children,
+  controller,
+  thumbVisibility = false,
+  thumbColor = 'rgba(0, 0, 0, 0.45)',
+  style,
+  className,
+}: ScrollbarProps): ReactNode {
   const ownRef = useRef<HTMLDivElement | null>(null);
   const [metrics, setMetrics] = useState<Metrics>({ top: 0, height: 0, scrollable: false });
   const [scrolling, setScrolling] = useState(false);
@@ -48,7 +64,9 @@ export function Scrollbar({ children, controller, thumbVisibility = false, thumb
     const height = scrollable ? Math.max(minThumbPx, (clientHeight * clientHeight) / scrollHeight) : 0;
     const range = scrollHeight - clientHeight;
     const top = scrollable && range > 0 ? (Math.min(Math.max(scrollTop, 0), range) / range) * (clientHeight - height) : 0;
-    setMetrics((old) => (old.top === top && old.height === height && old.scrollable === scrollable ? old : { top, height, scrollable }));
+    setMetrics((old) =>
+      old.top === top && old.height === height && old.scrollable === scrollable ? old : { top, height, scrollable },
+    );
   }, []);
 
   useLayoutEffect(() => {
@@ -74,7 +92,12 @@ export function Scrollbar({ children, controller, thumbVisibility = false, thumb
   return (
     <div className={className} data-thumb-visibility={thumbVisibility} style={{ position: 'relative', minHeight: 0, ...style }}>
       <style>{hideNativeCss}</style>
-      <div ref={setRef} className="app-scrollbar-view" onScroll={onScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+      <div
+        ref={setRef}
+        className="app-scrollbar-view"
+        onScroll={onScroll}
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+      >
         <div>{children}</div>
       </div>
       <div

@@ -82,7 +82,9 @@ const glyphs: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
 
 const fallbackGlyph: Glyph = {
   name: 'link',
-  draw: <path d="M10 14a4.2 4.2 0 0 0 6 0l3-3a4.2 4.2 0 0 0-6-6l-1 1M14 10a4.2 4.2 0 0 0-6 0l-3 3a4.2 4.2 0 0 0 6 6l1-1" {...line} />,
+  draw: (
+    <path d="M10 14a4.2 4.2 0 0 0 6 0l3-3a4.2 4.2 0 0 0-6-6l-1 1M14 10a4.2 4.2 0 0 0-6 0l-3 3a4.2 4.2 0 0 0 6 6l1-1" {...line} />
+  ),
 };
 
 /** The glyph for a code point (the "link" glyph for one the set does not have). */

@@ -223,7 +223,9 @@ export function SnackBarHost(): ReactNode {
         transition: 'bottom 200ms ease-out',
       }}
     >
-      <style>{'@keyframes snack-bar-in { from { transform: translateY(100%); opacity: 0 } to { transform: none; opacity: 1 } }'}</style>
+      <style>
+        {'@keyframes snack-bar-in { from { transform: translateY(100%); opacity: 0 } to { transform: none; opacity: 1 } }'}
+      </style>
       <div
         key={bar.id}
         ref={setBarElement}

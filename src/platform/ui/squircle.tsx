@@ -51,12 +51,7 @@ export function Squircle({
       {children}
       {borderColor && borderWidth > 0 && path && (
         // Stroked at twice the width on the clipped path, so exactly the inner half shows.
-        <svg
-          aria-hidden
-          width={width}
-          height={height}
-          style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
-        >
+        <svg aria-hidden width={width} height={height} style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}>
           <path d={path} fill="none" stroke={borderColor} strokeWidth={borderWidth * 2} />
         </svg>
       )}

@@ -1,4 +1,10 @@
-import { MissingPluginException, registerPlatformEnd, type AppEndCaller, type MethodCall, type PlatformEnd } from '../channel/method_channel';
+import {
+  MissingPluginException,
+  registerPlatformEnd,
+  type AppEndCaller,
+  type MethodCall,
+  type PlatformEnd,
+} from '../channel/method_channel';
 import { errorText, print } from '../logger/print';
 import type { AudioWebEnvironment } from './audio_stream_player_web_end';
 

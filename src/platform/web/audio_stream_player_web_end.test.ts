@@ -49,7 +49,12 @@ class FakeContext {
 
 let audios: FakeAudio[];
 let context: FakeContext;
-let session: { metadata: unknown; playbackState: string; handlers: Map<string, () => void>; setActionHandler(a: string, h: () => void): void };
+let session: {
+  metadata: unknown;
+  playbackState: string;
+  handlers: Map<string, () => void>;
+  setActionHandler(a: string, h: () => void): void;
+};
 let events: [string, unknown][];
 let icyBody: Uint8Array | undefined;
 let fetched: { url: string; init?: RequestInit }[];
@@ -198,7 +203,14 @@ describe('audio stream player web end', () => {
       out.set(b, 1);
       return out;
     };
-    const parts = [new Uint8Array(4), block('Artist - Song'), new Uint8Array(4), block('Artist - Song'), new Uint8Array(4), block('Next - One')];
+    const parts = [
+      new Uint8Array(4),
+      block('Artist - Song'),
+      new Uint8Array(4),
+      block('Artist - Song'),
+      new Uint8Array(4),
+      block('Next - One'),
+    ];
     icyBody = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
     let at = 0;
     for (const p of parts) {

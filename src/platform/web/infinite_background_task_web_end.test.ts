@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { InfiniteBackgroundTask } from '../../infinite_background_task/infinite_background_task';
 import { clearChannels } from '../channel/method_channel';
-import { registerInfiniteBackgroundTaskWebEnd, type BackgroundTaskWebEnvironment, type WakeLockHandle } from './infinite_background_task_web_end';
+import {
+  registerInfiniteBackgroundTaskWebEnd,
+  type BackgroundTaskWebEnvironment,
+  type WakeLockHandle,
+} from './infinite_background_task_web_end';
 
 const flush = async (times = 5) => {
   for (let i = 0; i < times; i++) await new Promise<void>((resolve) => setImmediate(resolve));

@@ -26,7 +26,12 @@ const storeList = (key: string, value: string[]) => backing.data.set(key, encode
 /** Native calls of the service engine, without the state query and the binding requests. */
 const sent = () => engine.player.methods.filter((m) => m !== 'getPlayerState' && m !== 'bindToService');
 const lockScreen = () =>
-  engine.player.callsOf('setSystemMediaMetadata') as { album: string | null; artist: string; title: string; coverBytes: Uint8Array | null }[];
+  engine.player.callsOf('setSystemMediaMetadata') as {
+    album: string | null;
+    artist: string;
+    title: string;
+    coverBytes: Uint8Array | null;
+  }[];
 
 // The native service starts its engine at the handle the interface engine registered.
 async function startServiceEngine(): Promise<void> {

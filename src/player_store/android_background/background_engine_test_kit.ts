@@ -17,7 +17,10 @@ export const channelJson = (id: string, logoUrl: string | null = `http://h/${id}
 
 /** Stores a local configuration copy with these channels and the selected position. */
 export function seedConfiguration(backing: MemoryBacking, ids: string[], index = 0): void {
-  backing.data.set('app_configuration', encodePref({ type: 'string', value: JSON.stringify({ channels: ids.map((id) => channelJson(id)) }) }));
+  backing.data.set(
+    'app_configuration',
+    encodePref({ type: 'string', value: JSON.stringify({ channels: ids.map((id) => channelJson(id)) }) }),
+  );
   backing.data.set('selected_station_index', encodePref({ type: 'int', value: index }));
 }
 
@@ -37,7 +40,10 @@ export interface EngineOptions {
 }
 
 /** Builds a new engine; `modules` are loaded in it (those that register entry points). */
-export async function startBackgroundEngine(modules: (() => Promise<unknown>)[], options: EngineOptions = {}): Promise<BackgroundEngine> {
+export async function startBackgroundEngine(
+  modules: (() => Promise<unknown>)[],
+  options: EngineOptions = {},
+): Promise<BackgroundEngine> {
   vi.resetModules();
   const device = await import('../../platform/device/platform');
   device.setPlatformOs('android');

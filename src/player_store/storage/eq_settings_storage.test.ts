@@ -3,12 +3,7 @@ import { capturePrints } from '../../platform/logger/print';
 import { encodePref, MemoryBacking, setPreferencesBacking } from '../../platform/preferences/preferences_backing';
 import { loadEqIsEnabled, loadEqValues, saveEqIsEnabled, saveEqValues } from './eq_settings_storage';
 import { gainText, parseGain } from './gain_text';
-import {
-  loadLastSongId,
-  loadLocalizedLiveLabel,
-  saveLastSongId,
-  saveLocalizedLiveLabel,
-} from './player_settings_storage';
+import { loadLastSongId, loadLocalizedLiveLabel, saveLastSongId, saveLocalizedLiveLabel } from './player_settings_storage';
 
 let backing: MemoryBacking;
 

@@ -6,7 +6,11 @@ import { LocalDateTime } from '../../platform/datetime/local_date_time';
 import { setPlatformOs } from '../../platform/device/platform';
 import { Preferences } from '../../platform/preferences/preferences';
 import { encodePref, MemoryBacking, setPreferencesBacking } from '../../platform/preferences/preferences_backing';
-import { seedConfiguration, startBackgroundEngine, type BackgroundEngine } from '../android_background/background_engine_test_kit';
+import {
+  seedConfiguration,
+  startBackgroundEngine,
+  type BackgroundEngine,
+} from '../android_background/background_engine_test_kit';
 import {
   androidWakeupIsEnabledKey,
   androidWakeupTimeKey,
@@ -206,7 +210,10 @@ describe('the alarm run in its own engine', () => {
   it('an alarm engine whose player already plays completes at once', async () => {
     await enableWakeupTimer(alarmAt);
     vi.setSystemTime(alarmMs);
-    engine = await startBackgroundEngine([() => import('./android_wakeup_helper')], { playerState: 'PLAYING', reportsPlaying: false });
+    engine = await startBackgroundEngine([() => import('./android_wakeup_helper')], {
+      playerState: 'PLAYING',
+      reportsPlaying: false,
+    });
     await engine.entryPointOf(wakeUpCallbackProxyHandle)!();
     expect(engine.prints).toContain('androidBackgroundAlarmCallback');
     await expect(loadAndroidWakeupIsEnabled()).resolves.toBe(false);

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeChannelEnd } from '../../platform/channel/fake_channel_end';
 import { clearChannels } from '../../platform/channel/method_channel';
 import { LocalDateTime } from '../../platform/datetime/local_date_time';
-import { disableWakeupTimer, enableWakeupTimer, hasPendingWakeupTimer, terminationBodyKey, terminationTitleKey } from './ios_wakeup_helper';
+import {
+  disableWakeupTimer,
+  enableWakeupTimer,
+  hasPendingWakeupTimer,
+  terminationBodyKey,
+  terminationTitleKey,
+} from './ios_wakeup_helper';
 
 const flush = async (times = 5) => {
   for (let i = 0; i < times; i++) await new Promise<void>((resolve) => setImmediate(resolve));

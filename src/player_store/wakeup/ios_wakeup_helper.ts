@@ -25,9 +25,10 @@ export async function enableWakeupTimer(time: LocalDateTime, onFire: () => void)
     onFire();
     void disableWakeupTimer();
   });
-  void InfiniteBackgroundTask.showLocalNotificationOnApplicationWillTerminate(tr(terminationTitleKey), tr(terminationBodyKey)).catch(
-    printFailure('showLocalNotificationOnApplicationWillTerminate'),
-  );
+  void InfiniteBackgroundTask.showLocalNotificationOnApplicationWillTerminate(
+    tr(terminationTitleKey),
+    tr(terminationBodyKey),
+  ).catch(printFailure('showLocalNotificationOnApplicationWillTerminate'));
 }
 
 export async function disableWakeupTimer(): Promise<void> {

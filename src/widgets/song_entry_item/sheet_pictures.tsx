@@ -14,9 +14,7 @@ const note = 'M10 16.5a2.5 2.5 0 1 1-1.6-2.33V7.2l7.6-1.7v8.5a2.5 2.5 0 1 1-1.6-
 const paths: Record<string, ReactNode> = {
   note: <path d={note} />,
   // a note on a rounded tile
-  tile_note: (
-    <path fillRule="evenodd" d={`M7 2h10a5 5 0 0 1 5 5v10a5 5 0 0 1-5 5H7a5 5 0 0 1-5-5V7a5 5 0 0 1 5-5z${note}`} />
-  ),
+  tile_note: <path fillRule="evenodd" d={`M7 2h10a5 5 0 0 1 5 5v10a5 5 0 0 1-5 5H7a5 5 0 0 1-5-5V7a5 5 0 0 1 5-5z${note}`} />,
   // headphones
   headphones: (
     <>
@@ -26,7 +24,12 @@ const paths: Record<string, ReactNode> = {
     </>
   ),
   // a play mark on a wide rounded screen
-  screen_play: <path fillRule="evenodd" d="M2 8.5C2 6 4 5 6.5 5h11C20 5 22 6 22 8.5v7c0 2.5-2 3.5-4.5 3.5h-11C4 19 2 18 2 15.5zm8 .2v6.6l5.5-3.3z" />,
+  screen_play: (
+    <path
+      fillRule="evenodd"
+      d="M2 8.5C2 6 4 5 6.5 5h11C20 5 22 6 22 8.5v7c0 2.5-2 3.5-4.5 3.5h-11C4 19 2 18 2 15.5zm8 .2v6.6l5.5-3.3z"
+    />
+  ),
   // a play mark in a ring
   ring_play: (
     <>
@@ -69,7 +72,15 @@ const glyphOf: Readonly<Record<string, string>> = {
 
 export function SheetPicture({ name, size, color }: PictureProps): ReactNode {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden data-picture={name} style={{ display: 'block', flex: 'none', color }}>
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill={color}
+      aria-hidden
+      data-picture={name}
+      style={{ display: 'block', flex: 'none', color }}
+    >
       {paths[glyphOf[name] ?? 'note']}
     </svg>
   );

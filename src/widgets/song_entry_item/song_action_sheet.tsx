@@ -18,7 +18,17 @@ function _separator(key?: string): ReactNode {
 
 function Header({ song }: { song: Song }): ReactNode {
   return (
-    <div data-testid="song-sheet-header" style={{ display: 'flex', alignItems: 'center', width: '100%', boxSizing: 'border-box', padding: '12px 50px 12px 24px', gap: 16 }}>
+    <div
+      data-testid="song-sheet-header"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        boxSizing: 'border-box',
+        padding: '12px 50px 12px 24px',
+        gap: 16,
+      }}
+    >
       <SongCover song={song} size={50} />
       <div style={{ minWidth: 0, flex: 1 }}>
         <Marquee passDurationMs={6000} pauseMs={2000} style={{ marginTop: 4 }}>
@@ -45,7 +55,6 @@ function _createAction(row: SongActionRow, onTap: () => void): ReactNode {
     />
   );
 }
-
 
 /** The rows of the song action sheet: header, then each row after a separator. */
 export function SongActionSheet({ song, context }: { song: Song; context: SheetContext }): ReactNode {

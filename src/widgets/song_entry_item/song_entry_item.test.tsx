@@ -22,10 +22,19 @@ import { SnackBarHost } from '../../platform/ui/snack_bar';
 import { SongEntryItem } from './song_entry_item';
 
 function song(fields: Partial<SongFields> = {}): Song {
-  return new Song({ artist: 'Simon & Garfunkel', title: 'The Boxer', timestamp: LocalDateTime.now() - 5 * microsecondsPerMinute, ...fields });
+  return new Song({
+    artist: 'Simon & Garfunkel',
+    title: 'The Boxer',
+    timestamp: LocalDateTime.now() - 5 * microsecondsPerMinute,
+    ...fields,
+  });
 }
 
-const fullLinks = { itunesUrl: 'https://music.example/i', googleUrl: 'https://play.example/g', youtubeUrl: 'https://video.example/y' };
+const fullLinks = {
+  itunesUrl: 'https://music.example/i',
+  googleUrl: 'https://play.example/g',
+  youtubeUrl: 'https://video.example/y',
+};
 
 describe('SongEntryItem and its action sheet', () => {
   let navigator!: NavigatorState;
@@ -39,12 +48,26 @@ describe('SongEntryItem and its action sheet', () => {
   });
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    vi.useFakeTimers({
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'Date',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+      ],
+    });
     dispatched = [];
     opened = [];
     writes = [];
     writeFails = false;
-    FavoritesStore._globalStore = { getState: () => undefined as never, dispatch: <R,>(a: Action) => (dispatched.push(a), undefined as R), subscribe: () => () => {} };
+    FavoritesStore._globalStore = {
+      getState: () => undefined as never,
+      dispatch: <R,>(a: Action) => (dispatched.push(a), undefined as R),
+      subscribe: () => () => {},
+    };
     vi.spyOn(window, 'open').mockImplementation((url) => (opened.push(String(url)), null));
     Object.defineProperty(window.navigator, 'clipboard', {
       configurable: true,
@@ -77,7 +100,19 @@ describe('SongEntryItem and its action sheet', () => {
   }
 
   function HomeRow({ song: s, isFavorite }: { song: Song; isFavorite: boolean }) {
-    return <SongEntryItem song={s} color={0xffffffff} isFavorite={isFavorite} context={{ get navigator() { return navigator; } }} showDivider={false} />;
+    return (
+      <SongEntryItem
+        song={s}
+        color={0xffffffff}
+        isFavorite={isFavorite}
+        context={{
+          get navigator() {
+            return navigator;
+          },
+        }}
+        showDivider={false}
+      />
+    );
   }
 
   function openSheet(): HTMLElement {
@@ -114,8 +149,16 @@ describe('SongEntryItem and its action sheet', () => {
   });
 
   it.each([
-    ['android', fullLinks, ['apple_music', 'google_music', 'youtube', 'youtube_music', 'spotify', 'yandex_music', 'web_search', 'copy']],
-    ['web', fullLinks, ['apple_music', 'google_music', 'youtube', 'youtube_music', 'spotify', 'yandex_music', 'web_search', 'copy']],
+    [
+      'android',
+      fullLinks,
+      ['apple_music', 'google_music', 'youtube', 'youtube_music', 'spotify', 'yandex_music', 'web_search', 'copy'],
+    ],
+    [
+      'web',
+      fullLinks,
+      ['apple_music', 'google_music', 'youtube', 'youtube_music', 'spotify', 'yandex_music', 'web_search', 'copy'],
+    ],
     ['ios', fullLinks, ['apple_music', 'youtube', 'youtube_music', 'spotify', 'yandex_music', 'web_search', 'copy']],
     ['android', {}, ['youtube_music', 'spotify', 'yandex_music', 'web_search', 'copy']],
   ] as const)('on %s with links %j the sheet has its rows in order, each after a separator', (os: PlatformOs, links, ids) => {

@@ -109,7 +109,13 @@ export function SongEntryItem({ song, color, isFavorite, context, showDivider }:
           toggleFavorite,
           isFavorite ? <HeartFilledIcon size={20} color={iconColor} /> : <HeartIcon size={20} color={iconColor} />,
         )}
-        {iconButton(tr('accessibility.song_options'), 'song-entry-options', 8, () => _settingModalBottomSheet(context, song), <MoreIcon size={20} color={iconColor} />)}
+        {iconButton(
+          tr('accessibility.song_options'),
+          'song-entry-options',
+          8,
+          () => _settingModalBottomSheet(context, song),
+          <MoreIcon size={20} color={iconColor} />,
+        )}
       </div>
       {showDivider && (
         <div style={{ height: 5, display: 'flex', alignItems: 'center', paddingLeft: 82 }}>

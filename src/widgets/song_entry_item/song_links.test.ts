@@ -24,7 +24,11 @@ describe('webSearchUrl', () => {
     ['Simon & Garfunkel', 'Mrs. Robinson', 'Simon%20%26%20Garfunkel%20-%20Mrs.%20Robinson'],
     ['AC/DC', 'T.N.T.', 'AC%2FDC%20-%20T.N.T.'],
     ['Sharp#', 'C+D=E?', 'Sharp%23%20-%20C%2BD%3DE%3F'],
-    ['Мумий Тролль', 'Утекай', '%D0%9C%D1%83%D0%BC%D0%B8%D0%B9%20%D0%A2%D1%80%D0%BE%D0%BB%D0%BB%D1%8C%20-%20%D0%A3%D1%82%D0%B5%D0%BA%D0%B0%D0%B9'],
+    [
+      'Мумий Тролль',
+      'Утекай',
+      '%D0%9C%D1%83%D0%BC%D0%B8%D0%B9%20%D0%A2%D1%80%D0%BE%D0%BB%D0%BB%D1%8C%20-%20%D0%A3%D1%82%D0%B5%D0%BA%D0%B0%D0%B9',
+    ],
     ['100%', "It's", "100%25%20-%20It's"],
   ])('keeps %j - %j as one query value', (artist, title, encoded) => {
     const url = webSearchUrl(song({ artist, title }));
@@ -37,12 +41,18 @@ describe('webSearchUrl', () => {
   });
 
   it('survives a lone surrogate and an absent artist', () => {
-    expect(webSearchUrl(song({ artist: undefined, title: 'a\uD800b' }))).toBe('https://www.google.com/search?q=%20-%20a%EF%BF%BDb');
+    expect(webSearchUrl(song({ artist: undefined, title: 'a\uD800b' }))).toBe(
+      'https://www.google.com/search?q=%20-%20a%EF%BF%BDb',
+    );
   });
 });
 
 describe('songActionRows', () => {
-  const full = { itunesUrl: 'https://music.example/i', googleUrl: 'https://play.example/g', youtubeUrl: 'https://video.example/y' };
+  const full = {
+    itunesUrl: 'https://music.example/i',
+    googleUrl: 'https://play.example/g',
+    youtubeUrl: 'https://video.example/y',
+  };
   it.each([
     ['all links on Android', full, 'android', ['apple_music', 'google_music', 'youtube', ...alwaysRows]],
     ['all links on the web', full, 'web', ['apple_music', 'google_music', 'youtube', ...alwaysRows]],
@@ -97,7 +107,9 @@ describe('opening a link', () => {
     expect(launcher.launchUrl).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(launcher.launchUrl).toHaveBeenCalledWith('https://www.google.com/search?q=A%26B%20-%20C', { mode: 'externalApplication' });
+    expect(launcher.launchUrl).toHaveBeenCalledWith('https://www.google.com/search?q=A%26B%20-%20C', {
+      mode: 'externalApplication',
+    });
   });
 
   it('asks about the Spotify app only after the delay', async () => {
@@ -138,7 +150,11 @@ describe('copySongName', () => {
   it('copies "artist - title", then closes the sheet and confirms', async () => {
     const order: string[] = [];
     clipboard.copyToClipboard.mockImplementation(async (text: string) => void order.push(`copy ${text}`));
-    const copied = await copySongName(song({ artist: 'A & B', title: 'C' }), () => order.push('close'), () => order.push('copied'));
+    const copied = await copySongName(
+      song({ artist: 'A & B', title: 'C' }),
+      () => order.push('close'),
+      () => order.push('copied'),
+    );
     expect(copied).toBe(true);
     expect(order).toEqual(['copy A & B - C', 'close', 'copied']);
   });

@@ -30,7 +30,6 @@ export function songName(song: Song): string {
   return `${song.artist ?? ''} - ${song.title ?? ''}`;
 }
 
-
 /**
  * The web search address of a song. The whole "artist - title" is one query value, so "&", "#",
  * "+", "=" and "?" in a name are escaped rather than ending or splitting the query.

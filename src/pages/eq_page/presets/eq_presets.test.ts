@@ -38,7 +38,15 @@ describe('built-in preset table', () => {
     expect(gainsOf('flat')).toEqual(new Array(10).fill(0));
     expect(byId.get('flat')?.relevantGenres).toEqual([]);
     const oneEmpty = presets.filter((p) => p.relevantGenres?.length === 1 && p.relevantGenres[0] === '').map((p) => p.id);
-    expect(oneEmpty).toEqual(['bass_booster', 'bass_reducer', 'loudness', 'piano', 'small_speakers', 'treble_booster', 'treble_reducer']);
+    expect(oneEmpty).toEqual([
+      'bass_booster',
+      'bass_reducer',
+      'loudness',
+      'piano',
+      'small_speakers',
+      'treble_booster',
+      'treble_reducer',
+    ]);
     expect(byId.get('rnb')?.relevantGenres).toEqual(['R&B', 'Soul', 'R&B/Soul', 'Соул']);
     expect(byId.get('electronic')?.relevantGenres).toContain('Элетронные');
   });

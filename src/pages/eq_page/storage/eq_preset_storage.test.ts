@@ -2,12 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { capturePrints } from '../../../platform/logger/print';
 import { Preferences } from '../../../platform/preferences/preferences';
 import { encodePref, MemoryBacking, setPreferencesBacking } from '../../../platform/preferences/preferences_backing';
-import {
-  loadEqPresetIndex,
-  loadManualPresetEqValues,
-  saveEqPresetIndex,
-  saveManualPresetEqValues,
-} from './eq_preset_storage';
+import { loadEqPresetIndex, loadManualPresetEqValues, saveEqPresetIndex, saveManualPresetEqValues } from './eq_preset_storage';
 
 let backing: MemoryBacking;
 

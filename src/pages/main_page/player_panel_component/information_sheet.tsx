@@ -21,10 +21,7 @@ export const linkOpenDelayMs = 300;
 export const maxRowsWithoutScrolling = 10;
 export const scrollingListHeight = 280;
 
-export type InformationRow =
-  | { kind: 'link'; link: ExternalLink }
-  | { kind: 'separator' }
-  | { kind: 'share'; text: string };
+export type InformationRow = { kind: 'link'; link: ExternalLink } | { kind: 'separator' } | { kind: 'share'; text: string };
 
 /** The share text with every "${STATION}" replaced by the channel's name (unchanged without a channel). */
 export function sharedText(shareText: string, stationName: string | undefined): string {
@@ -54,7 +51,9 @@ export function openLink(context: SheetContext, url: string | undefined): void {
   popTop(context);
   if (!url) return;
   setTimeout(() => {
-    launchUrl(url, { mode: 'externalApplication' }).catch((error: unknown) => print(`Could not open a link: ${errorText(error)}`));
+    launchUrl(url, { mode: 'externalApplication' }).catch((error: unknown) =>
+      print(`Could not open a link: ${errorText(error)}`),
+    );
   }, linkOpenDelayMs);
 }
 
@@ -69,7 +68,6 @@ export function shareAndClose(context: SheetContext, text: string): void {
 function Separator(): ReactNode {
   return <div role="separator" data-testid="info-separator" style={{ height: 1, background: 'var(--divider-color)' }} />;
 }
-
 
 function RowView({ row, context }: { row: InformationRow; context: SheetContext }): ReactNode {
   switch (row.kind) {
@@ -86,7 +84,15 @@ function RowView({ row, context }: { row: InformationRow; context: SheetContext 
         />
       );
     case 'share':
-      return <SheetActionRow testId="info-share" iconOpacity={0.54} icon={<ShareIcon size={20} />} title={tr('action_dialog.share')} onTap={() => shareAndClose(context, row.text)} />;
+      return (
+        <SheetActionRow
+          testId="info-share"
+          iconOpacity={0.54}
+          icon={<ShareIcon size={20} />}
+          title={tr('action_dialog.share')}
+          onTap={() => shareAndClose(context, row.text)}
+        />
+      );
   }
 }
 
@@ -96,7 +102,12 @@ export function InformationSheet({ rows, context }: { rows: readonly Information
     <AppBottomSheet padding={sheetPadding} useSafeArea>
       <div data-testid="information-sheet" style={{ display: 'flex', flexDirection: 'column' }}>
         <div style={{ padding: '24px 44px', textAlign: 'center' }}>
-          <FitText text={rootConfig.appName} fontSize={22} minFontSize={17} style={{ fontWeight: 500, color: 'var(--text-color)' }} />
+          <FitText
+            text={rootConfig.appName}
+            fontSize={22}
+            minFontSize={17}
+            style={{ fontWeight: 500, color: 'var(--text-color)' }}
+          />
         </div>
         <Separator />
         {rows.length > maxRowsWithoutScrolling ? (

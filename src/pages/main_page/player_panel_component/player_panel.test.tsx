@@ -23,7 +23,10 @@ import { PlayerPanelState } from './state';
 import { PlayerPanelView } from './view';
 
 function links(n: number): ExternalLink[] {
-  return Array.from({ length: n }, (_, i) => new ExternalLink({ name: `Link ${i + 1}`, url: `https://example.com/${i + 1}`, icon: 0xe800 + i }));
+  return Array.from(
+    { length: n },
+    (_, i) => new ExternalLink({ name: `Link ${i + 1}`, url: `https://example.com/${i + 1}`, icon: 0xe800 + i }),
+  );
 }
 
 function config(n: number, shareText?: string): AppConfig {
@@ -71,7 +74,9 @@ describe('play and pause by status', () => {
     state.animationController = controller;
     buildEffect()[playPauseAction.type](playPauseAction, { state } as Context<PlayerPanelState>);
     expect(dispatched.map((a) => a.type)).toEqual(sent);
-    expect([forward.mock.calls.length, reverse.mock.calls.length]).toEqual(run === 'forward' ? [1, 0] : run === 'reverse' ? [0, 1] : [0, 0]);
+    expect([forward.mock.calls.length, reverse.mock.calls.length]).toEqual(
+      run === 'forward' ? [1, 0] : run === 'reverse' ? [0, 1] : [0, 0],
+    );
   });
 
   it.each([
@@ -136,7 +141,7 @@ describe('information sheet', () => {
     expect(sharedText('On ${STATION}', undefined)).toBe('On ${STATION}');
   });
 
-  it.each(['Demo $& Radio $\'', "$$ $` $1 $<name>"])('puts a channel name with "$" patterns in literally: %s', (name) => {
+  it.each(["Demo $& Radio $'", '$$ $` $1 $<name>'])('puts a channel name with "$" patterns in literally: %s', (name) => {
     expect(sharedText('On ${STATION}!!', name)).toBe(`On ${name}!!`);
   });
 
@@ -145,7 +150,12 @@ describe('information sheet', () => {
     const restore = setShareSheet({ share: async (o) => void shared.push(o) });
     const pop = vi.fn();
     const context = { navigator: { pop } as unknown as NavigatorState };
-    render(<InformationSheet rows={informationRows(config(3, 'Listen to ${STATION} with ${STATION}'), 'Demo Radio')} context={context} />);
+    render(
+      <InformationSheet
+        rows={informationRows(config(3, 'Listen to ${STATION} with ${STATION}'), 'Demo Radio')}
+        context={context}
+      />,
+    );
     fireEvent.click(screen.getByTestId('info-share'));
     await vi.waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
     expect(shared).toEqual([{ title: 'Listen to Demo Radio with Demo Radio', text: 'Listen to Demo Radio with Demo Radio' }]);
@@ -155,7 +165,12 @@ describe('information sheet', () => {
   it('a refused share (empty text) closes the sheet all the same', async () => {
     const restore = setShareSheet({ share: async () => Promise.reject(new Error('empty title')) });
     const pop = vi.fn();
-    render(<InformationSheet rows={informationRows(config(0, ''), 'Demo Radio')} context={{ navigator: { pop } as unknown as NavigatorState }} />);
+    render(
+      <InformationSheet
+        rows={informationRows(config(0, ''), 'Demo Radio')}
+        context={{ navigator: { pop } as unknown as NavigatorState }}
+      />,
+    );
     fireEvent.click(screen.getByTestId('info-share'));
     await vi.waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
     restore();
@@ -166,7 +181,12 @@ describe('information sheet', () => {
     setPlatformOs('web');
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const pop = vi.fn();
-    render(<InformationSheet rows={informationRows(config(3), 'Demo Radio')} context={{ navigator: { pop } as unknown as NavigatorState }} />);
+    render(
+      <InformationSheet
+        rows={informationRows(config(3), 'Demo Radio')}
+        context={{ navigator: { pop } as unknown as NavigatorState }}
+      />,
+    );
     fireEvent.click(screen.getAllByTestId('info-link')[1]);
     expect(pop).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(linkOpenDelayMs - 1);
@@ -180,7 +200,12 @@ describe('information sheet', () => {
     setPlatformOs('web');
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const bad = new AppConfig({ shareLinks: [new ExternalLink({ name: 'Bad', url: 'javascript:alert(1)', icon: 1 })] });
-    render(<InformationSheet rows={informationRows(bad, undefined)} context={{ navigator: { pop: vi.fn() } as unknown as NavigatorState }} />);
+    render(
+      <InformationSheet
+        rows={informationRows(bad, undefined)}
+        context={{ navigator: { pop: vi.fn() } as unknown as NavigatorState }}
+      />,
+    );
     fireEvent.click(screen.getByTestId('info-link'));
     await vi.advanceTimersByTimeAsync(linkOpenDelayMs);
     expect(open).not.toHaveBeenCalled();

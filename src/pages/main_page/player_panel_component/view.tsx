@@ -56,7 +56,15 @@ function StationName({ name, color }: { name: string; color: string }): ReactNod
   return (
     <span
       data-testid="station-name"
-      style={{ fontSize: 18, fontWeight: 700, color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
+      style={{
+        fontSize: 18,
+        fontWeight: 700,
+        color,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        minWidth: 0,
+      }}
     >
       {name}
     </span>
@@ -139,7 +147,11 @@ export function PlayerPanelView({ state, dispatch, viewService }: ViewProps<Play
             onClick={() => _settingModalBottomSheet(viewService)}
             style={{ ...iconButton, ...fixed, marginRight: 8, width: 48, height: 48, justifyContent: 'flex-end' }}
           >
-            {isIOS() ? <TintedImage src={infoIosAsset} width={22} height={22} color={color} /> : <OutlinedInfoIcon color={color} />}
+            {isIOS() ? (
+              <TintedImage src={infoIosAsset} width={22} height={22} color={color} />
+            ) : (
+              <OutlinedInfoIcon color={color} />
+            )}
           </button>
         </div>
       </div>

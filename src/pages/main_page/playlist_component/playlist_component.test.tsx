@@ -65,7 +65,11 @@ describe('PlayListView', () => {
   });
   beforeEach(() => {
     dispatched = [];
-    FavoritesStore._globalStore = { getState: () => undefined as never, dispatch: <R,>(a: Action) => (dispatched.push(a), undefined as R), subscribe: () => () => {} };
+    FavoritesStore._globalStore = {
+      getState: () => undefined as never,
+      dispatch: <R,>(a: Action) => (dispatched.push(a), undefined as R),
+      subscribe: () => () => {},
+    };
   });
   afterEach(() => {
     cleanup();
@@ -84,7 +88,11 @@ describe('PlayListView', () => {
     state.playlist = [song('A', 'One'), song('B', 'Two'), song('C', 'Three')];
     renderList(state);
     expect(screen.getByTestId('playlist-title').textContent).toBe('Recently played');
-    expect(screen.getAllByTestId('song-entry').map((e) => e.textContent?.includes('One') ? 'One' : e.textContent?.includes('Two') ? 'Two' : 'Three')).toEqual(['One', 'Two', 'Three']);
+    expect(
+      screen
+        .getAllByTestId('song-entry')
+        .map((e) => (e.textContent?.includes('One') ? 'One' : e.textContent?.includes('Two') ? 'Two' : 'Three')),
+    ).toEqual(['One', 'Two', 'Three']);
     expect(screen.getAllByRole('separator').map((e) => e.getAttribute('data-indent'))).toEqual(['16', '82', '82']);
   });
 

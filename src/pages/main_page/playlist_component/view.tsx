@@ -19,7 +19,11 @@ export function separatorIndent(index: number): number {
 
 function Separator({ index, color }: { index: number; color: number }): ReactNode {
   return (
-    <div role="separator" data-indent={separatorIndent(index)} style={{ height: 1, paddingLeft: separatorIndent(index), boxSizing: 'border-box' }}>
+    <div
+      role="separator"
+      data-indent={separatorIndent(index)}
+      style={{ height: 1, paddingLeft: separatorIndent(index), boxSizing: 'border-box' }}
+    >
       <div style={{ borderTop: `0.25px solid ${cssColor(color, 0.15)}` }} />
     </div>
   );

@@ -31,7 +31,9 @@ async function _onInit(_a: Action, ctx: Context<VolumeState>): Promise<void> {
   };
   ctx.dispatch(VolumeActionCreator.setAirPlayAvailabilityCallback(callback));
   const airplay = Airplay.instance;
-  airplay.isAvailable.then(callback, (error: unknown) => print(`VolumeComponent: AirPlay availability failed: ${errorText(error)}`));
+  airplay.isAvailable.then(callback, (error: unknown) =>
+    print(`VolumeComponent: AirPlay availability failed: ${errorText(error)}`),
+  );
   airplay.addAvailabilityListener(callback);
 }
 

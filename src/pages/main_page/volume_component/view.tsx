@@ -23,9 +23,7 @@ function VolumeSlider({ state, dispatch }: Pick<ViewProps<VolumeState>, 'state' 
       onValueChange={([v]) => dispatch(VolumeActionCreator.onVolumeChanged(Math.round(v)))}
       style={{ position: 'relative', display: 'flex', alignItems: 'center', height: 40, touchAction: 'none', userSelect: 'none' }}
     >
-      <Slider.Track
-        style={{ position: 'relative', flexGrow: 1, height: 1.5, borderRadius: 2, background: cssColor(color, 0.2) }}
-      >
+      <Slider.Track style={{ position: 'relative', flexGrow: 1, height: 1.5, borderRadius: 2, background: cssColor(color, 0.2) }}>
         <Slider.Range style={{ position: 'absolute', height: 2, top: -0.25, borderRadius: 2, background: cssColor(color) }} />
       </Slider.Track>
       <Slider.Thumb

@@ -73,7 +73,10 @@ describe('wake-up page settings storage', () => {
     ['nothing stored', {}],
     ['text that is no date-time', { wakeup_selected_time: 'soon', sleep_selected_time: '7 minutes' }],
     ['values of another type', { wakeup_selected_time: 5, sleep_selected_time: true }],
-    ['times no calendar holds', { wakeup_selected_time: '+275760-09-13T02:00:01', sleep_selected_time: '-999999-01-01T00:00:00.000' }],
+    [
+      'times no calendar holds',
+      { wakeup_selected_time: '+275760-09-13T02:00:01', sleep_selected_time: '-999999-01-01T00:00:00.000' },
+    ],
   ])('with %s loads the defaults: now and 10 seconds', async (_name, values) => {
     await seed(values);
     expect(await loadSelectedWakeUpTime()).toBe(LocalDateTime.fromLocal(2024, 3, 31, 9, 41, 27));

@@ -100,7 +100,12 @@ function RouteLayer({ entry, above, covered, navigator }: RouteLayerProps): Reac
         <div
           className="nav-route nav-sheet"
           {...common}
-          style={{ position: 'absolute', inset: 0, visibility: covered ? 'hidden' : undefined, pointerEvents: entry.phase === 'exiting' ? 'none' : undefined }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            visibility: covered ? 'hidden' : undefined,
+            pointerEvents: entry.phase === 'exiting' ? 'none' : undefined,
+          }}
         >
           <div
             className="nav-barrier"

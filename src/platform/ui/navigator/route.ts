@@ -92,11 +92,7 @@ export const sheetEnterDurationMs = 250;
 export const sheetExitDurationMs = 200;
 
 /** A full page that fades in and out. */
-export function fadePageRoute(options: {
-  settings?: RouteSettings;
-  build: () => ReactNode;
-  durationMs?: number;
-}): NavRoute {
+export function fadePageRoute(options: { settings?: RouteSettings; build: () => ReactNode; durationMs?: number }): NavRoute {
   return new NavRoute({
     settings: options.settings,
     build: options.build,
