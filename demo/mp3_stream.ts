@@ -7,8 +7,9 @@ export const MP3_KBPS = 64;
 export const MP3_BYTES_PER_SECOND = (MP3_KBPS * 1000) / 8;
 // The chord progression lasts 8 s; whole-hertz tones repeat every second, so 8 s suits them too.
 export const LOOP_SECONDS = 8;
-// Sent at once on connect, as stations do, so playback starts without waiting for the clock.
-export const BURST_SECONDS = 4;
+// Sent at once on connect, as stations do (about 64 KiB), so the element has enough to start without waiting for
+// the clock.
+export const BURST_SECONDS = 8;
 
 const samplesPerCall = 1152 * 8;
 
