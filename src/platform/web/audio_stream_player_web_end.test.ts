@@ -402,6 +402,9 @@ describe('the play tap', () => {
     frames.forEach((work) => work());
     expect(contextsMade).toBe(1);
     expect(context.filters).toHaveLength(webEqBands.length);
+    // The element is made and routed ahead as well; the tap only gives it the address.
+    expect(audios).toHaveLength(1);
+    expect(context.sources[0].element).toBe(audios[0]);
     await channel.invokeMethod('setUrl', { url: 'http://h/s' });
     const play = FakeAudio.prototype.play;
     FakeAudio.prototype.play = async function (this: FakeAudio) {
@@ -415,7 +418,9 @@ describe('the play tap', () => {
     }
     await flush();
     expect(contextsMade).toBe(1);
-    expect(context.sources[0].element).toBe(audios[0]);
+    expect(audios).toHaveLength(1);
+    expect(context.sources).toHaveLength(1);
+    expect(audios[0].src).toBe('http://h/s');
     expect(order).toEqual(['element play', 'state LOADING']);
   });
 });

@@ -146,7 +146,10 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
         analyser: () => this.tap,
       };
     }
-    env.afterFirstFrame?.(() => void this.ensureContext());
+    // The element and its route through the filters are made ahead too, so the tap only sets the address.
+    env.afterFirstFrame?.(() => {
+      if (!this.output) this.outputFor(null);
+    });
   }
 
   private trySetAction(session: MediaSession, action: MediaSessionAction, handler: () => void): void {
@@ -305,8 +308,8 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
     }, delay);
   }
 
-  private outputFor(url: string): Output {
-    const equalised = !this.corsDenied.has(url) && this.ensureContext();
+  private outputFor(url: string | null): Output {
+    const equalised = (url === null || !this.corsDenied.has(url)) && this.ensureContext();
     if (this.output && this.output.equalised === equalised) return this.output;
     this.release();
     const element = this.env.createAudio();
