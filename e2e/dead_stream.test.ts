@@ -31,10 +31,11 @@ test('a dead stream spins while it is reconnected, then shows play, a paused loc
   test.setTimeout(60_000);
   await playFromTheButton(page);
   await setStreams('dead');
-  await expect(spinner(page)).toBeVisible({ timeout: 5_000 });
+  // The element first plays out the burst it has buffered (several seconds), then spins.
+  await expect(spinner(page)).toBeVisible({ timeout: 15_000 });
   expect(await lockScreen(page)).toBe('playing');
   // Three reconnects, 1 + 2 + 4 s apart, then the player gives up.
-  await expect(page.getByText('The stream cannot be reached. Tap play to try again.')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('The stream cannot be reached. Tap play to try again.')).toBeVisible({ timeout: 25_000 });
   expect(await playerStatus(page)).toBe('PlayingStatus.stopped');
   expect(await lockScreen(page)).toBe('paused');
   await expect(page.getByTestId('player-stop')).toHaveAttribute('data-src', 'assets/images/ic_play.png');
