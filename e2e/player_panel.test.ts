@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, resetStation, test } from './fixtures';
+import { expect, resetStation, settleAnimations, test } from './fixtures';
 
 // The player panel with long channel names, and the names a screen reader gives the main screen's controls.
 
@@ -103,6 +103,8 @@ test.describe('in Russian', () => {
     await expect(page.getByTestId('select-station-sheet')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Закрыть' })).toBeVisible();
     expect(await unnamedControls(page)).toEqual([]);
+    // A listener taps close once the sheet has come to rest.
+    await settleAnimations(page);
     await page.getByRole('button', { name: 'Закрыть' }).click();
     await expect(page.getByTestId('select-station-sheet')).toHaveCount(0);
 
@@ -110,6 +112,8 @@ test.describe('in Russian', () => {
     await page.getByRole('button', { name: 'Информация' }).click();
     await expect(page.getByRole('button', { name: 'Закрыть' })).toBeVisible();
     expect(await unnamedControls(page)).toEqual([]);
+    // A listener taps close once the sheet has come to rest.
+    await settleAnimations(page);
     await page.getByRole('button', { name: 'Закрыть' }).click();
     await expect(page.getByRole('button', { name: 'Закрыть' })).toHaveCount(0);
 
@@ -117,6 +121,8 @@ test.describe('in Russian', () => {
     await page.getByRole('button', { name: 'Действия с треком' }).first().click();
     await expect(page.getByRole('button', { name: 'Закрыть' })).toBeVisible();
     expect(await unnamedControls(page)).toEqual([]);
+    // A listener taps close once the sheet has come to rest.
+    await settleAnimations(page);
     await page.getByRole('button', { name: 'Закрыть' }).click();
     await expect(page.getByRole('button', { name: 'Закрыть' })).toHaveCount(0);
 
@@ -124,6 +130,8 @@ test.describe('in Russian', () => {
     await page.getByRole('button', { name: 'Эквалайзер', exact: true }).click();
     await expect(page.getByRole('switch', { name: 'Эквалайзер' })).toBeVisible();
     expect(await unnamedControls(page)).toEqual([]);
+    // A listener taps close once the sheet has come to rest.
+    await settleAnimations(page);
     await page.getByRole('button', { name: 'Закрыть' }).click();
     await expect(page.getByRole('button', { name: 'Закрыть' })).toHaveCount(0);
 
