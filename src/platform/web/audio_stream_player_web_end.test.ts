@@ -258,38 +258,36 @@ describe('events in a task of their own', () => {
     expect(audios[0].paused).toBe(false);
     expect(await channel.invokeMethod('getPlayerState')).toBe('LOADING');
     expect(session.playbackState).toBe('playing');
-    session.handlers.get('play')?.();
     await flush();
     expect(events).toEqual([]);
+    runTasks();
+    await flush();
+    expect(lines()).toEqual(['onPlayerStateChanged LOADING']);
     audios[0].fire('playing');
     await channel.invokeMethod('pause');
     // One task carries what piled up meanwhile.
     expect(tasks).toHaveLength(1);
     runTasks();
     await flush();
-    expect(lines()).toEqual([
-      'onPlayerStateChanged LOADING',
-      'onStartByRemotePlayCommand',
-      'onPlayerStateChanged PLAYING',
-      'onPlayerStateChanged PAUSED',
-    ]);
+    expect(stateEvents()).toEqual(['LOADING', 'PLAYING', 'PAUSED']);
   });
 
   it.each([
-    ['plays', async (audio: FakeAudio) => audio.fire('playing'), ['LOADING', 'PLAYING']],
-    ['is paused', async () => void (await channel.invokeMethod('pause')), ['LOADING', 'PAUSED']],
-    ['takes longer than the hold', async () => void (await vi.advanceTimersByTimeAsync(startEventHoldMs)), ['LOADING']],
-  ])('holds the events of a start until the element %s', async (_, end, expected) => {
+    ['plays', async (audio: FakeAudio) => audio.fire('playing'), ['onPlayerStateChanged PLAYING']],
+    ['is paused', async () => void (await channel.invokeMethod('pause')), ['onPlayerStateChanged PAUSED']],
+    ['takes longer than the hold', async () => void (await vi.advanceTimersByTimeAsync(1)), []],
+  ])('holds what is raised after the loading state until the element %s', async (_, end, last) => {
     await channel.invokeMethod('setUrl', { url: 'http://h/s' });
     await channel.invokeMethod('play');
+    session.handlers.get('play')?.();
     await vi.advanceTimersByTimeAsync(startEventHoldMs - 1);
     runTasks();
     await flush();
-    expect(stateEvents()).toEqual([]);
+    expect(lines()).toEqual(['onPlayerStateChanged LOADING']);
     await end(audios[0]);
     runTasks();
     await flush();
-    expect(stateEvents()).toEqual(expected);
+    expect(lines()).toEqual(['onPlayerStateChanged LOADING', 'onStartByRemotePlayCommand', ...last]);
   });
 
   it('reports a stream it gives up on as paused before it says playback failed', async () => {

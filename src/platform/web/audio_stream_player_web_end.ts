@@ -25,7 +25,8 @@ const bandQ = 1.41;
 export const stallTimeoutMs = 10_000;
 // Waits before each reconnect of a dead stream; after the last one the player gives up and reports paused.
 export const reconnectDelaysMs: readonly number[] = [1_000, 2_000, 4_000];
-// While the element starts, its events wait (at most this long) so the app's work does not hold up the start.
+// Events raised while the element starts (after its loading state) wait at most this long, so the app's work on
+// them (a new title's cover, say) does not hold up the start.
 export const startEventHoldMs = 60;
 
 /** What browser tests may look at: the playing element and an analyser fed after the filters. */
@@ -61,8 +62,8 @@ export interface AudioWebEnvironment {
   afterFirstFrame?(work: () => void): void;
   /**
    * Runs work in a task of its own. Events leave the end there, as a native player's would: the tap that started
-   * playback ends, and the browser starts loading, before the app reacts and renders. Events raised while the
-   * element starts wait until it plays, stops or `startEventHoldMs` has passed.
+   * playback ends, and the browser starts loading, before the app reacts and renders. Events raised after the
+   * loading state while the element starts wait until it plays, stops or `startEventHoldMs` has passed.
    */
   nextTask?(work: () => void): void;
 }
@@ -140,6 +141,8 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
   // Events waiting for their task, in the order they were raised.
   private outbox: (() => void)[] = [];
   private flushQueued = false;
+  // Raised while the element starts; they follow the outbox's once it has played or stopped.
+  private held: (() => void)[] = [];
   private startHold: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -241,7 +244,6 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
     output.element.src = url;
     output.loadedUrl = url;
     if (output.equalised) void this.context?.resume().catch(() => undefined);
-    this.holdEventsWhileStarting();
     // The element first: the state event below makes the app render, which must not delay the start.
     output.element.play().catch((error: unknown) => {
       if (output !== this.output) return;
@@ -253,6 +255,7 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
       }
     });
     this.setState('LOADING');
+    this.holdEventsWhileStarting();
     this.armStallWatch();
     this.startIcy(url);
   }
@@ -447,25 +450,26 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
   private send(method: string, args?: unknown): Promise<unknown> {
     if (!this.env.nextTask) return this.app.invokeMethod(method, args);
     return new Promise((resolve, reject) => {
-      this.outbox.push(() => this.app.invokeMethod(method, args).then(resolve, reject));
+      const deliver = () => void this.app.invokeMethod(method, args).then(resolve, reject);
+      if (this.startHold !== undefined) this.held.push(deliver);
+      else this.outbox.push(deliver);
       this.queueFlush();
     });
   }
 
   private queueFlush(): void {
     const nextTask = this.env.nextTask;
-    if (!nextTask || this.flushQueued || this.startHold !== undefined || this.outbox.length === 0) return;
+    if (!nextTask || this.flushQueued || this.outbox.length === 0) return;
     this.flushQueued = true;
     nextTask(() => {
       this.flushQueued = false;
-      if (this.startHold !== undefined) return;
       const due = this.outbox;
       this.outbox = [];
       for (const deliver of due) deliver();
     });
   }
 
-  /** The element is starting: its events wait, so the app renders after the start, not in the middle of it. */
+  /** The element is starting: what it raises from now on waits, so the app's work on it comes after the start. */
   private holdEventsWhileStarting(): void {
     if (!this.env.nextTask) return;
     clearTimeout(this.startHold);
@@ -475,6 +479,8 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
   private releaseEvents(): void {
     clearTimeout(this.startHold);
     this.startHold = undefined;
+    this.outbox.push(...this.held);
+    this.held = [];
     this.queueFlush();
   }
 
