@@ -16,7 +16,7 @@ import { PlayListConnector } from './connector';
 import { buildEffect } from './effect';
 import { buildReducer } from './reducer';
 import { PlayListState } from './state';
-import { PlayListView, playlistBrightness } from './view';
+import { PlayListView, playlistBrightness, playlistRowKeys } from './view';
 
 function song(artist: string, title: string): Song {
   return new Song({ artist, title, timestamp: LocalDateTime.now() });
@@ -109,6 +109,22 @@ describe('PlayListView', () => {
     fireEvent.click(other.querySelector('[data-testid="song-entry-like"]')!);
     expect(dispatched.map((a) => a.type)).toEqual([FavoritesAction.removeFromFavorites, FavoritesAction.addToFavorites]);
     expect(dispatched[0].payload).toBe(played);
+  });
+
+  it('keeps the rows already shown when a newer song arrives on top, twins included', () => {
+    const older = new Song({ artist: 'A', title: 'One', timestamp: 1_000 });
+    const twin = new Song({ artist: 'A', title: 'One', timestamp: 1_000 });
+    const state = new PlayListState();
+    state.playlist = [older, twin];
+    const { rerender } = render(<PlayListView state={state} dispatch={() => undefined as never} viewService={viewService} />);
+    const before = screen.getAllByTestId('song-entry');
+    const next = new PlayListState();
+    next.playlist = [new Song({ artist: 'B', title: 'Two', timestamp: 2_000 }), older, twin];
+    rerender(<PlayListView state={next} dispatch={() => undefined as never} viewService={viewService} />);
+    const after = screen.getAllByTestId('song-entry');
+    expect(after).toHaveLength(3);
+    expect(after.slice(1)).toEqual(before);
+    expect(new Set(playlistRowKeys(next.playlist)).size).toBe(3);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { cssColor } from '../../../platform/ui/color';
 import { Scrollbar } from '../../../platform/ui/scrollbar';
 import { relativeLuminance } from '../../../utils/system_bars_helper';
 import { SongEntryItem } from '../../../widgets/song_entry_item/song_entry_item';
+import type { Song } from '../../../models/song';
 import type { PlayListState } from './state';
 
 /** Light element colours sit on dark covers: the list's own scheme is then dark. */
@@ -29,6 +30,22 @@ function Separator({ index, color }: { index: number; color: number }): ReactNod
   );
 }
 
+/**
+ * One key per play that stays with it as newer plays arrive on top, so the rows below are kept, not built again.
+ * The same song played at the same moment twice is told apart by its place among those twins, counted from the end.
+ */
+export function playlistRowKeys(songs: readonly Song[]): string[] {
+  const seen = new Map<string, number>();
+  const keys = new Array<string>(songs.length);
+  for (let i = songs.length - 1; i >= 0; i--) {
+    const base = `${songs[i].songId}@${songs[i].timestamp}`;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    keys[i] = n === 0 ? base : `${base}#${n}`;
+  }
+  return keys;
+}
+
 export function PlayListView({ state, viewService }: ViewProps<PlayListState>): ReactNode {
   const color = state.color;
   const theme = {
@@ -38,6 +55,7 @@ export function PlayListView({ state, viewService }: ViewProps<PlayListState>): 
   } as CSSProperties;
   const items: ReactNode[] = [];
   if (state.playlist.length > 0) {
+    const keys = playlistRowKeys(state.playlist);
     items.push(
       <div
         key="title"
@@ -51,7 +69,7 @@ export function PlayListView({ state, viewService }: ViewProps<PlayListState>): 
       items.push(<Separator key={`sep-${i}`} index={i} color={color} />);
       items.push(
         <SongEntryItem
-          key={`${song.songId}-${i}`}
+          key={keys[i]}
           song={song}
           color={color}
           isFavorite={(state.favoriteSongs ?? []).some((liked) => liked.songId === song.songId)}
