@@ -1,5 +1,4 @@
 import { defineConfig, type Plugin, type Rollup } from 'vite';
-import react from '@vitejs/plugin-react';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -54,8 +53,17 @@ function startFiles(bundle: OutputBundle, entries: readonly string[]): { js: str
   return { js: [...js], css: [...css] };
 }
 
+/** React's API served by Preact's compat layer: the same components, a far smaller renderer. */
+export const rendererAliases = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+  { find: /^react(-dom)?$/, replacement: 'preact/compat' },
+];
+
 export default defineConfig({
-  plugins: [react(), preloadStartChunks(['/src/app.tsx', '/react-dom/client.js'])],
+  plugins: [preloadStartChunks(['/src/app.tsx', '/preact/compat/client.mjs'])],
+  resolve: { alias: rendererAliases },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -15,6 +15,7 @@ import { registerInfiniteBackgroundTaskWebEnd } from './platform/web/infinite_ba
 import { registerSplashScreenWebEnd } from './platform/web/splash_screen_web_end';
 import { generateRoute, homePageName, routes } from './routes';
 import { PageBuilderContext } from './platform/store/page_builder';
+import { RootGuard } from './platform/store/error_boundary';
 import { installTestHooks } from './test_hooks';
 import { AnalitycsReporter } from './utils/analitycs_reporter';
 
@@ -106,9 +107,9 @@ export async function startUserInterface(observers: NavigatorObserver[]): Promis
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element to start the app in');
   const { createRoot } = await import('react-dom/client');
-  const root = createRoot(container, {
-    onUncaughtError: reportRenderError,
-    onRecoverableError: reportRenderError,
-  });
-  root.render(<MyApp navigatorObservers={observers} />);
+  createRoot(container).render(
+    <RootGuard onError={reportRenderError}>
+      <MyApp navigatorObservers={observers} />
+    </RootGuard>,
+  );
 }

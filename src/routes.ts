@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { AdsLoaderStore } from './ads_loader_store/store';
 import type { AdsLoaderBaseState } from './ads_loader_store/state';
 import { AppConfigStore } from './app_config_store/store';
@@ -283,7 +283,7 @@ export class PageRoutes {
    * The screen element of the named page; its store is made when it mounts. A page whose module is still
    * loading shows nothing until it is there. Unknown names give null.
    */
-  buildPage(name: string, args?: unknown): ReactElement | null {
+  buildPage(name: string, args?: unknown): ReactNode {
     const page = this.pages.get(name);
     if (page) return page.buildPage(args, name);
     if (!this.lazy.has(name)) return null;

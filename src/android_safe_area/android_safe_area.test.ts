@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { createElement, Profiler } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { options, type VNode } from 'preact';
+import { createElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { FakeChannelEnd } from '../platform/channel/fake_channel_end';
 import { clearChannels } from '../platform/channel/method_channel';
 import { setPlatformOs } from '../platform/device/platform';
@@ -89,14 +90,17 @@ describe('mediaQueryOverride', () => {
   it('shows zero insets first, rebuilds once per change and unregisters on unmount', async () => {
     setPlatformOs('android');
     AndroidSafeArea.initialize();
+    // Each build of the override diffs its wrapper once.
     let commits = 0;
-    const { container, unmount } = render(
-      createElement(
-        Profiler,
-        { id: 'safe-area', onRender: () => commits++ },
-        AndroidSafeArea.mediaQueryOverride(createElement('p', null, 'page')),
-      ),
-    );
+    const diffed = options.diffed;
+    options.diffed = (vnode: VNode) => {
+      if ((vnode.props as Record<string, unknown>)['data-safe-area'] === 'android') commits++;
+      diffed?.(vnode);
+    };
+    onTestFinished(() => {
+      options.diffed = diffed;
+    });
+    const { container, unmount } = render(AndroidSafeArea.mediaQueryOverride(createElement('p', null, 'page')));
     const wrapper = container.querySelector<HTMLElement>('[data-safe-area]')!;
     expect(wrapper.style.getPropertyValue('--safe-area-inset-top')).toBe('0px');
     const before = commits;

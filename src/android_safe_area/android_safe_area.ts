@@ -1,4 +1,5 @@
-import { createElement, useEffect, useReducer, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { createElement, useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useRebuild } from '../platform/ui/rebuild';
 import { MethodChannel, type MethodCall } from '../platform/channel/method_channel';
 import { platform } from '../platform/device/platform';
 
@@ -78,7 +79,7 @@ export class AndroidSafeArea {
   }
 
   /** Wraps a page so that it sees the platform's insets in place of the web view's. */
-  static mediaQueryOverride(child: ReactNode): ReactElement {
+  static mediaQueryOverride(child: ReactNode): ReactNode {
     return createElement(MediaQueryOverride, null, child);
   }
 
@@ -108,8 +109,8 @@ export function safeAreaStyle(padding: EdgeInsets): CSSProperties {
   } as CSSProperties;
 }
 
-function MediaQueryOverride({ children }: { children?: ReactNode }): ReactElement {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+function MediaQueryOverride({ children }: { children?: ReactNode }): ReactNode {
+  const rebuild = useRebuild();
   useEffect(() => {
     // The build reads the current padding; the handler only asks for a rebuild.
     const handler: PaddingChangeHandler = () => rebuild();

@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useRebuild } from '../platform/ui/rebuild';
 import { LocalDateTime } from '../platform/datetime/local_date_time';
 import { print } from '../platform/logger/print';
 import { afterNextFrame } from '../platform/store/logic';
@@ -94,7 +95,7 @@ function Wheel({
   onScrollUpdate,
   onScrollEnd,
 }: WheelProps): ReactNode {
-  const [, rerender] = useReducer((x: number) => x + 1, 0);
+  const rerender = useRebuild();
   const boxRef = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; startY: number; startOffset: number; samples: DragSample[] } | null>(null);
   const stopMotion = useRef<(() => void) | null>(null);
@@ -367,7 +368,7 @@ export function TimePickerSpinner({
   amPmSelectorValueBackgroundChild,
   wheelNames,
 }: TimePickerSpinnerProps): ReactNode {
-  const [, rerender] = useReducer((x: number) => x + 1, 0);
+  const rerender = useRebuild();
   const stateRef = useRef<SpinnerState | null>(null);
   stateRef.current ??= createSpinnerState(time, use24HourClock);
   const s = stateRef.current;

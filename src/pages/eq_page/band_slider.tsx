@@ -1,6 +1,6 @@
-import * as Slider from '@radix-ui/react-slider';
 import type { ReactNode } from 'react';
 import { verticalDragControlProps } from '../../platform/ui/sheet_drag';
+import { Slider } from '../../platform/ui/slider';
 
 export interface BandSliderProps {
   value: number;
@@ -23,19 +23,17 @@ export function BandSlider({ value, min, max, enabled, dark, label, onChange }: 
   const faint = dark ? 'rgba(255, 255, 255, 0.1)' : 'rgba(0, 0, 0, 0.1)';
   const mark = dark ? 'rgba(255, 255, 255, 0.3)' : 'rgba(0, 0, 0, 0.3)';
   return (
-    <Slider.Root
-      orientation="vertical"
+    <Slider
+      vertical
       min={min}
       max={max}
       step={1}
-      value={[value]}
+      value={value}
       disabled={!enabled}
-      onValueChange={(values) => {
-        const next = values[0];
-        if (next !== undefined) onChange(next);
-      }}
-      data-testid="eq-band-slider"
-      {...verticalDragControlProps}
+      label={label}
+      thumbSize={handleSize}
+      onChange={onChange}
+      attributes={{ 'data-testid': 'eq-band-slider', ...verticalDragControlProps }}
       style={{
         position: 'relative',
         display: 'flex',
@@ -47,8 +45,8 @@ export function BandSlider({ value, min, max, enabled, dark, label, onChange }: 
         userSelect: 'none',
         cursor: enabled ? 'pointer' : 'default',
       }}
-    >
-      <Slider.Track style={{ position: 'relative', flexGrow: 1, width: trackWidth, borderRadius: 2, background: faint }}>
+      trackStyle={{ position: 'relative', flexGrow: 1, width: trackWidth, borderRadius: 2, background: faint }}
+      trackMarks={
         <span
           aria-hidden
           style={{
@@ -60,27 +58,22 @@ export function BandSlider({ value, min, max, enabled, dark, label, onChange }: 
             background: mark,
           }}
         />
-        <Slider.Range
-          style={{
-            position: 'absolute',
-            width: '100%',
-            borderRadius: 2,
-            background: enabled ? `linear-gradient(to top, ${eqBlue}, ${eqBlueLight})` : eqGrey,
-          }}
-        />
-      </Slider.Track>
-      <Slider.Thumb
-        aria-label={label}
-        style={{
-          display: 'block',
-          width: handleSize,
-          height: handleSize,
-          borderRadius: 10,
-          background: enabled ? eqBlue : eqGrey,
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.25)',
-          outline: 'none',
-        }}
-      />
-    </Slider.Root>
+      }
+      rangeStyle={{
+        position: 'absolute',
+        width: '100%',
+        borderRadius: 2,
+        background: enabled ? `linear-gradient(to top, ${eqBlue}, ${eqBlueLight})` : eqGrey,
+      }}
+      thumbStyle={{
+        display: 'block',
+        width: handleSize,
+        height: handleSize,
+        borderRadius: 10,
+        background: enabled ? eqBlue : eqGrey,
+        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.25)',
+        outline: 'none',
+      }}
+    />
   );
 }

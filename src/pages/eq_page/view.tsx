@@ -1,4 +1,5 @@
-import { useReducer, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { useRebuild } from '../../platform/ui/rebuild';
 import type { EQParams } from '../../audio_stream_player/audio_stream_player';
 import { tr } from '../../platform/i18n/i18n';
 import type { Dispatch, ViewProps } from '../../platform/store/view_service';
@@ -86,7 +87,7 @@ interface BandsProps {
 function Bands({ params, values, enabled, dark, dispatch }: BandsProps): ReactNode {
   const screenWidth = useScreenWidth();
   // The slider writes into the shared list, which changes no state: redraw by hand.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const redraw = useRebuild();
   const width = sliderBoxWidth(screenWidth, params.numberOfBands);
   const columns: ReactNode[] = [];
   for (let i = 0; i < params.numberOfBands; i++) {

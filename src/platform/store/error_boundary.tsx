@@ -16,11 +16,11 @@ interface ViewGuardState {
 export class ViewGuard extends ReactComponent<ViewGuardProps, ViewGuardState> {
   override state: ViewGuardState = { failed: false, resetKey: this.props.resetKey };
 
-  static getDerivedStateFromError(): Partial<ViewGuardState> {
+  static override getDerivedStateFromError(): Partial<ViewGuardState> {
     return { failed: true };
   }
 
-  static getDerivedStateFromProps(props: ViewGuardProps, state: ViewGuardState): Partial<ViewGuardState> | null {
+  static override getDerivedStateFromProps(props: ViewGuardProps, state: ViewGuardState): Partial<ViewGuardState> | null {
     if (props.resetKey === state.resetKey) return null;
     return { failed: false, resetKey: props.resetKey };
   }
@@ -33,6 +33,28 @@ export class ViewGuard extends ReactComponent<ViewGuardProps, ViewGuardState> {
   override render(): ReactNode {
     if (this.state.failed) return <EmptyBox />;
     return this.props.children;
+  }
+}
+
+interface RootGuardProps {
+  onError(error: unknown, info: ErrorInfo): void;
+  children?: ReactNode;
+}
+
+/** Around the whole app: what no view guard caught is reported and leaves the root empty, as an uncaught render error does. */
+export class RootGuard extends ReactComponent<RootGuardProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static override getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    this.props.onError(error, info);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
   }
 }
 

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactNode } from 'react';
 import type { Action } from './action';
 import type { NavigatorState } from '../ui/navigator/navigator_state';
 import type { NavRoute } from '../ui/navigator/route';
@@ -25,7 +25,7 @@ export interface Context<S> extends BuildContext {
   /** True once the page (or component) has been disposed. */
   readonly disposed: boolean;
   /** The named page of the page table, once its code has loaded; null for an unknown name or without a table. */
-  buildPage(name: string, args?: unknown): Promise<ReactElement | null>;
+  buildPage(name: string, args?: unknown): Promise<ReactNode>;
   /** Whether this page's route is the navigator's topmost route (true outside a navigator). */
   isCurrentRoute(): boolean;
   /** Runs `callback` once after the next drawn frame. */

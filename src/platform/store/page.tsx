@@ -6,7 +6,6 @@ import {
   useState,
   useSyncExternalStore,
   type ComponentType,
-  type ReactElement,
   type ReactNode,
 } from 'react';
 import type { ReducerTable, Store, StoreMiddleware } from './global_store';
@@ -90,7 +89,7 @@ export class Page<S> implements PageLogic<S> {
   }
 
   /** The page's screen element; its store lives while the element is mounted. */
-  buildPage(args?: unknown, routeName?: string): ReactElement {
+  buildPage(args?: unknown, routeName?: string): ReactNode {
     return createElement(PageHost as ComponentType<PageHostProps<S>>, { page: this, args, routeName });
   }
 }

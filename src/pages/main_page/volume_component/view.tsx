@@ -1,36 +1,41 @@
-import * as Slider from '@radix-ui/react-slider';
 import { tr } from '../../../platform/i18n/i18n';
 import type { ReactNode } from 'react';
 import { AirplayButton } from '../../../airplay/airplay_button';
 import { cssColor } from '../../../platform/ui/color';
+import { Slider } from '../../../platform/ui/slider';
 import type { ViewProps } from '../../../platform/store/view_service';
 import { VolumeActionCreator } from './action';
 import type { VolumeState } from './state';
 
 // The thumb sits a hair past the value so the top of the scale is reachable at exactly max.
 const edge = 0.001;
+const thumbSize = 20;
 
 function VolumeSlider({ state, dispatch }: Pick<ViewProps<VolumeState>, 'state' | 'dispatch'>): ReactNode {
   const { max, value } = state.volumeValue;
   const color = state.color;
   return (
-    <Slider.Root
-      data-testid="volume-slider"
+    <Slider
       min={0}
       max={max + edge}
       step={1}
-      value={[value + edge]}
-      onValueChange={([v]) => dispatch(VolumeActionCreator.onVolumeChanged(Math.round(v)))}
+      value={value + edge}
+      label={tr('accessibility.volume')}
+      thumbSize={thumbSize}
+      onChange={(v) => dispatch(VolumeActionCreator.onVolumeChanged(Math.round(v)))}
+      attributes={{ 'data-testid': 'volume-slider' }}
       style={{ position: 'relative', display: 'flex', alignItems: 'center', height: 40, touchAction: 'none', userSelect: 'none' }}
-    >
-      <Slider.Track style={{ position: 'relative', flexGrow: 1, height: 1.5, borderRadius: 2, background: cssColor(color, 0.2) }}>
-        <Slider.Range style={{ position: 'absolute', height: 2, top: -0.25, borderRadius: 2, background: cssColor(color) }} />
-      </Slider.Track>
-      <Slider.Thumb
-        aria-label={tr('accessibility.volume')}
-        style={{ display: 'block', width: 20, height: 20, borderRadius: '50%', background: cssColor(color), outline: 'none' }}
-      />
-    </Slider.Root>
+      trackStyle={{ position: 'relative', flexGrow: 1, height: 1.5, borderRadius: 2, background: cssColor(color, 0.2) }}
+      rangeStyle={{ position: 'absolute', height: 2, top: -0.25, borderRadius: 2, background: cssColor(color) }}
+      thumbStyle={{
+        display: 'block',
+        width: thumbSize,
+        height: thumbSize,
+        borderRadius: '50%',
+        background: cssColor(color),
+        outline: 'none',
+      }}
+    />
   );
 }
 
