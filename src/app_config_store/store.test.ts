@@ -103,6 +103,25 @@ describe('AppConfigStore.initialize', () => {
     expect(attempts()).toBe(3);
   });
 
+  it.each([
+    ['without a copy, sends the request ahead; initialize takes its answer', undefined, 1, 'with a'],
+    ['with a copy, sends nothing ahead; initialize starts from the copy', configJson('b'), 0, 'with b'],
+  ])('startEarly %s', async (_what, copy, early, shareText) => {
+    await seed({ copy });
+    answer = serverUp('a');
+    AppConfigStore.startEarly();
+    await settle();
+    expect(attempts()).toBe(early);
+    expect(AppConfigStore._globalStore).toBeUndefined();
+    expect(prints.lines).toEqual([]);
+
+    await AppConfigStore.initialize();
+
+    expect(state().appConfig.shareText).toBe(shareText);
+    await settle();
+    expect(attempts()).toBe(1); // the early answer was taken, or the copy's refresh asked
+  });
+
   it('without a copy retries every 2 s and completes only when the service answers', async () => {
     await seed({ index: 2 });
     let done = false;
