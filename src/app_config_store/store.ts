@@ -1,4 +1,5 @@
 import { startAppConfigRequest } from '../api/app_config_api';
+import type { AppConfig } from '../models/remote_app_config/app_config';
 import { errorText, print } from '../platform/logger/print';
 import { createGlobalStore, type Store } from '../platform/store/global_store';
 import { AppConfigActionCreator } from './action';
@@ -6,9 +7,10 @@ import { currentAppConfigStore, setCurrentAppConfigStore } from './current_store
 import { customMiddleware } from './middleware';
 import { buildReducer } from './reducer';
 import { AppConfigState } from './state';
+import { loadAppConfig } from './storage/app_config_storage';
 
 // The local copy's read begun by `startEarly`, for the next `initialize`.
-let earlyRead: Promise<AppConfigState | undefined> | undefined;
+let earlyCopy: Promise<AppConfig | undefined> | undefined;
 
 export class AppConfigStore {
   /** The engine's current store; absent until the first `initialize` has completed. */
@@ -25,11 +27,11 @@ export class AppConfigStore {
    * the service's request. Only reads and asks; everything else (errors too) happens in `initialize`.
    */
   static startEarly(): void {
-    if (earlyRead) return;
-    earlyRead = AppConfigState.loadStateFromLocalStorage();
-    earlyRead.then(
-      (state) => {
-        if (!state) startAppConfigRequest();
+    if (earlyCopy) return;
+    earlyCopy = loadAppConfig();
+    earlyCopy.then(
+      (copy) => {
+        if (!copy) startAppConfigRequest();
       },
       () => undefined, // seen by initialize
     );
@@ -42,9 +44,10 @@ export class AppConfigStore {
   static async initialize(): Promise<void> {
     let state: AppConfigState | undefined;
     try {
-      const read = earlyRead ?? AppConfigState.loadStateFromLocalStorage();
-      earlyRead = undefined;
-      state = await read;
+      // The selected channel is read now, not early: another engine may change it meanwhile.
+      const copy = earlyCopy;
+      earlyCopy = undefined;
+      state = await AppConfigState.loadStateFromLocalStorage(copy);
     } catch (error) {
       print(errorText(error));
     }
