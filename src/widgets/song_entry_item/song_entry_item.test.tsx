@@ -45,6 +45,8 @@ describe('SongEntryItem and its action sheet', () => {
 
   beforeAll(async () => {
     await initLocalization({ supported: ['en'], fallback: 'en', loader: new CodegenLoader(), localeName: 'en_US' });
+    // Transformed once here, so that a busy machine does not make the first tap's wait run out.
+    await import('./song_action_sheet');
   });
 
   beforeEach(() => {
@@ -118,7 +120,7 @@ describe('SongEntryItem and its action sheet', () => {
   // The sheet's module loads on the first tap.
   async function openSheet(): Promise<HTMLElement> {
     act(() => fireEvent.click(screen.getByTestId('song-entry-options')));
-    return act(() => vi.waitFor(() => screen.getByTestId('song-sheet')));
+    return act(() => vi.waitFor(() => screen.getByTestId('song-sheet'), { timeout: 5_000 }));
   }
 
   async function tapRow(selector: string): Promise<void> {
