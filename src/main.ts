@@ -171,14 +171,20 @@ function setUpPlatform(): void {
   if (platform.os !== 'web') setPreferencesBacking(new CapacitorPreferencesBacking());
 }
 
+/**
+ * What start-up will wait for first, begun while the app chunk still loads: the configuration's read (and,
+ * without a local copy, its request) and the translation table. Only reads and requests; the steps still run
+ * in their order and take the answers when they come to them.
+ */
+function startEarly(): void {
+  setUpPlatform();
+  AppConfigStore.startEarly();
+  prefetchTranslations();
+}
+
 if (import.meta.env.MODE !== 'test') {
+  startEarly();
   void import('./app').then(({ startUserInterface, registerPlatformEnds }) =>
-    main({
-      beforeStart: () => {
-        setUpPlatform();
-        registerPlatformEnds();
-      },
-      startUserInterface,
-    }),
+    main({ beforeStart: registerPlatformEnds, startUserInterface }),
   );
 }

@@ -20,9 +20,16 @@ export function decodeAppConfig(response: HttpResponse): AppConfig {
   return AppConfig.fromJson(json);
 }
 
+const appConfigQuery = (): string => `?appId=${rootConfig.appConfigId}`;
+
 /** Fetches and converts the remote configuration; fails on any error. */
 export async function fetchAppConfig(): Promise<AppConfig> {
-  const config = await HttpHelper.get(appConfigBaseUrls(), `?appId=${rootConfig.appConfigId}`, decodeAppConfig);
+  const config = await HttpHelper.get(appConfigBaseUrls(), appConfigQuery(), decodeAppConfig);
   if (!config) throw new Error('Failed to load AppConfig');
   return config;
+}
+
+/** Sends the primary host's request now; the next `fetchAppConfig` takes its answer. */
+export function startAppConfigRequest(): void {
+  HttpHelper.startEarly(appConfigBaseUrls(), appConfigQuery());
 }

@@ -56,8 +56,10 @@ export class AppConfigState implements AppConfigSelectedStationBaseState, AppCon
   }
 
   /** The state of the local copy; absent without one. Fails when the copy cannot be read. */
-  static async loadStateFromLocalStorage(): Promise<AppConfigState | undefined> {
-    const appConfig = await loadAppConfig();
+  static async loadStateFromLocalStorage(
+    copy: Promise<AppConfig | undefined> = loadAppConfig(),
+  ): Promise<AppConfigState | undefined> {
+    const appConfig = await copy;
     if (!appConfig) return undefined;
     return AppConfigState.withStoredPosition(appConfig, await loadSelectedStationIndex());
   }

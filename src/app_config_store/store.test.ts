@@ -103,6 +103,37 @@ describe('AppConfigStore.initialize', () => {
     expect(attempts()).toBe(3);
   });
 
+  it.each([
+    ['without a copy, sends the request ahead; initialize takes its answer', undefined, 1, 'with a'],
+    ['with a copy, sends nothing ahead; initialize starts from the copy', configJson('b'), 0, 'with b'],
+  ])('startEarly %s', async (_what, copy, early, shareText) => {
+    await seed({ copy });
+    answer = serverUp('a');
+    AppConfigStore.startEarly();
+    await settle();
+    expect(attempts()).toBe(early);
+    expect(AppConfigStore._globalStore).toBeUndefined();
+    expect(prints.lines).toEqual([]);
+
+    await AppConfigStore.initialize();
+
+    expect(state().appConfig.shareText).toBe(shareText);
+    await settle();
+    expect(attempts()).toBe(1); // the early answer was taken, or the copy's refresh asked
+  });
+
+  it('startEarly reads the copy ahead, the selected channel only when initialize runs', async () => {
+    await seed({ copy: configJson('a', 'b', 'c'), index: 0 });
+    AppConfigStore.startEarly();
+    await settle();
+    // Another engine selects a channel in between.
+    backing.data.set('selected_station_index', encodePref({ type: 'int', value: 2 }));
+
+    await AppConfigStore.initialize();
+
+    expect(state().selectedStation?.identifier).toBe('c');
+  });
+
   it('without a copy retries every 2 s and completes only when the service answers', async () => {
     await seed({ index: 2 });
     let done = false;

@@ -4,7 +4,8 @@ import { capturePrints } from '../platform/logger/print';
 import { flavorConfig } from '../flavor/config';
 import { ITunesSearchService, lookupTimeoutMs, memoryCacheLimit } from './itunes_search_service';
 import { ITunesSearchResult } from './model/itunes_search_result';
-import { SimpleFileCache, _generateMD5, boxDirectory, type TextFileDirectory } from './simple_file_cache/simple_file_cache';
+import { _generateMD5 } from './simple_file_cache/md5_name';
+import { SimpleFileCache, boxDirectory, type TextFileDirectory } from './simple_file_cache/simple_file_cache';
 import { _cacheKey } from './search_term';
 import { textResponse } from '../api/utils/scripted_http_client';
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { _cacheKey, cleanSearchTerm, searchCountry, stringHash30 } from './search_term';
-import { _generateMD5 } from './simple_file_cache/simple_file_cache';
+import { _generateMD5 } from './simple_file_cache/md5_name';
 
 // Written apart from the production code: unbounded integers, reduced modulo 2^32 at each step.
 function referenceHash(text: string): number {

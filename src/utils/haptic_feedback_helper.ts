@@ -1,4 +1,5 @@
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
+// The plugin (and the plugin runtime under it) loads on the first feedback, not with the first view.
+const haptics = () => import('@capacitor/haptics');
 
 // Feedback is a courtesy: where the device has none (desktop browsers, tests) it must fail silently.
 function fireAndForget(run: () => Promise<unknown>): void {
@@ -11,11 +12,15 @@ function fireAndForget(run: () => Promise<unknown>): void {
 
 export class HapticFeedbackHelper {
   static impact(): void {
-    fireAndForget(() => Haptics.impact({ style: ImpactStyle.Medium }));
+    fireAndForget(async () => {
+      const { Haptics, ImpactStyle } = await haptics();
+      await Haptics.impact({ style: ImpactStyle.Medium });
+    });
   }
 
   static selection(): void {
     fireAndForget(async () => {
+      const { Haptics } = await haptics();
       await Haptics.selectionStart();
       await Haptics.selectionChanged();
       await Haptics.selectionEnd();

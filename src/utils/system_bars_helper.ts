@@ -1,4 +1,3 @@
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { platform } from '../platform/device/platform';
 import type { Brightness } from '../platform/ui/brightness';
 
@@ -78,7 +77,9 @@ function setThemeColorMeta(color: string): void {
   meta.setAttribute('content', color);
 }
 
-function applyOnPhone(style: SystemOverlayStyle): void {
+// Phones only: the plugin (and the plugin runtime under it) stays out of the browser's first view.
+async function applyOnPhone(style: SystemOverlayStyle): Promise<void> {
+  const { StatusBar, Style } = await import('@capacitor/status-bar');
   const lightContent = platform.os === 'ios' ? style.statusBarBrightness === 'dark' : style.statusBarIconBrightness === 'light';
   const ignore = (): undefined => undefined;
   // Capacitor's Style.Dark is the style for dark content: light text and icons.
@@ -93,5 +94,5 @@ function applyOnPhone(style: SystemOverlayStyle): void {
 export function setSystemBarsBackgroundColor(navigationBarColor: number, dividerColor: number): void {
   const style = systemOverlayStyle(navigationBarColor, dividerColor);
   if (platform.os === 'web') setThemeColorMeta(themeColorFor(style));
-  else applyOnPhone(style);
+  else applyOnPhone(style).catch(() => undefined);
 }

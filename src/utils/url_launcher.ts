@@ -1,4 +1,3 @@
-import { AppLauncher } from '@capacitor/app-launcher';
 import { platform } from '../platform/device/platform';
 import { AnalitycsReporter } from './analitycs_reporter';
 
@@ -69,10 +68,14 @@ function refuse(url: string): false {
 }
 
 /** Whether the address is allowed and something on this device can open it. */
+// The phones' launcher (and the plugin runtime under it) loads on first use; the browser never needs it.
+// The module, not the plugin, is what a promise may resolve to: a plugin answers every property, `then` too.
+const appLauncher = () => import('@capacitor/app-launcher');
+
 export async function canLaunchUrl(url: string): Promise<boolean> {
   if (!isAllowedUrl(url)) return false;
   if (platform.os === 'web') return webOpenableSchemes.includes(urlScheme(url) ?? '');
-  const { value } = await AppLauncher.canOpenUrl({ url });
+  const { value } = await (await appLauncher()).AppLauncher.canOpenUrl({ url });
   return value;
 }
 
@@ -87,6 +90,6 @@ export async function launchUrl(url: string, options: LaunchOptions = {}): Promi
     window.open(url.trim(), '_blank', 'noopener,noreferrer');
     return true;
   }
-  const { completed } = await AppLauncher.openUrl({ url: url.trim() });
+  const { completed } = await (await appLauncher()).AppLauncher.openUrl({ url: url.trim() });
   return completed;
 }

@@ -1,13 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../platform/i18n/i18n';
-import type { Context } from '../platform/store/logic';
-import { navigatorOf, useNavigator, useRoute } from '../platform/ui/navigator/navigator_context';
-import type { NavigatorState } from '../platform/ui/navigator/navigator_state';
+import { useNavigator, useRoute } from '../platform/ui/navigator/navigator_context';
 import { backdropBlurStyle } from '../platform/ui/blur';
 import { usePlatformBrightness } from '../platform/ui/brightness';
 import { CloseIcon } from '../platform/ui/icons';
 import { Squircle } from '../platform/ui/squircle';
 import { safeAreaInset } from '../android_safe_area/android_safe_area';
+import { showPageSheet, showSheet } from './sheet_opening';
 
 export interface EdgeInsets {
   left: number;
@@ -31,7 +30,7 @@ export interface AppBottomSheetProps {
 }
 
 /** Where a sheet opens: anything that knows its navigator (a page's or component's context, a view service). */
-export type SheetContext = { readonly navigator?: NavigatorState | undefined } | undefined;
+export type { SheetContext } from './sheet_opening';
 
 export const panelCornerRadius = 27;
 export const panelCornerSmoothing = 0.65;
@@ -112,32 +111,6 @@ export function AppBottomSheet({ children, padding = zeroInsets, useSafeArea = f
   return useSafeArea ? <div style={safeAreaStyle}>{sheet}</div> : sheet;
 }
 
-/**
- * Opens `content` as a modal bottom sheet on the navigator of `context`. Does not wait for the sheet:
- * code after the call runs at once.
- */
-AppBottomSheet.show = function show(context: SheetContext, content: ReactNode): void {
-  const navigator = navigatorOf(context);
-  if (!navigator) return;
-  void navigator.showModalBottomSheet(content);
-};
-
-/** Where a page sheet opens from: an effect's context, which can build pages by name. */
-export type PageSheetContext = Pick<Context<unknown>, 'navigator' | 'buildPage' | 'disposed'>;
-
-const loadingSheets = new Set<string>();
-
-/**
- * Opens the named page of the page table as a sheet once its module is there. Nothing shows while it
- * loads, and asking again meanwhile opens no second sheet.
- */
-AppBottomSheet.showPage = async function showPage(context: PageSheetContext, name: string): Promise<void> {
-  if (loadingSheets.has(name)) return;
-  loadingSheets.add(name);
-  try {
-    const page = await context.buildPage(name);
-    if (page && !context.disposed) AppBottomSheet.show(context, page);
-  } finally {
-    loadingSheets.delete(name);
-  }
-};
+// Opening lives apart from the panel, so that code that only opens sheets does not load the panel.
+AppBottomSheet.show = showSheet;
+AppBottomSheet.showPage = showPageSheet;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetEarlyGetsForTesting } from '../../platform/http/early_requests';
 import { setHttpClient } from '../../platform/http/http_client';
 import { capturePrints } from '../../platform/logger/print';
 import { RecordingProductAnalytics, setProductAnalytics } from '../../platform/analytics/product_analytics';
@@ -156,5 +157,55 @@ describe('HttpHelper.get', () => {
     const client = serve({});
     await expect(HttpHelper.get([], path)).resolves.toBeUndefined();
     expect(client.requests).toEqual([]);
+  });
+
+  describe('with the first request started early', () => {
+    afterEach(resetEarlyGetsForTesting);
+
+    it.each([
+      ['an answer', textResponse(200, '{}'), [primary + path], 0],
+      ['a failure', new Error('refused'), [primary + path, secondary + path], 1],
+      ['a 503', textResponse(503, 'busy'), [primary + path, secondary + path], 1],
+    ] as const)(
+      'takes the early %s instead of asking again; errors are reported in get, not before',
+      async (_what, early, asked, errors) => {
+        const client = serve({ [primary + path]: early, [secondary + path]: textResponse(200, '{}') });
+        HttpHelper.startEarly([primary, secondary], path);
+        await Promise.resolve();
+        expect(client.requests).toEqual([primary + path]);
+        expect(analytics.errors).toEqual([]);
+        expect(prints.lines).toEqual([]);
+
+        const response = await HttpHelper.get([primary, secondary], path);
+
+        expect(response?.statusCode).toBe(200);
+        expect(client.requests).toEqual(asked);
+        expect(analytics.errors).toHaveLength(errors);
+        expect(helperLines()).toHaveLength(errors * 2);
+      },
+    );
+
+    it('takes an early answer once: the next get asks again', async () => {
+      const client = serve({ [primary + path]: textResponse(200, '{}') });
+      HttpHelper.startEarly([primary], path);
+      await HttpHelper.get([primary], path);
+      await HttpHelper.get([primary], path);
+      expect(client.requests).toEqual([primary + path, primary + path]);
+    });
+
+    it('aborts the early request when the attempt runs out of time', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const client = serve({ [primary + path]: 'hang', [secondary + path]: textResponse(200, '{}') });
+        HttpHelper.startEarly([primary, secondary], path);
+        const response = HttpHelper.get([primary, secondary], path);
+        await vi.advanceTimersByTimeAsync(10_000);
+        expect((await response)?.statusCode).toBe(200);
+        expect(client.aborted).toEqual([primary + path]);
+        expect(client.requests).toEqual([primary + path, secondary + path]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

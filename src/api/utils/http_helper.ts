@@ -1,4 +1,5 @@
 import { flavorConfig } from '../../flavor/config';
+import { startEarlyGet, takeEarlyGet } from '../../platform/http/early_requests';
 import { httpClient, type HttpResponse } from '../../platform/http/http_client';
 import { withTimeLimit } from '../../platform/http/time_limit';
 import { errorText, print } from '../../platform/logger/print';
@@ -30,6 +31,15 @@ export class HttpHelper {
   static get<T>(baseUrls: readonly string[], path: string, decode: ResponseDecoder<T>): Promise<T | undefined>;
   static get<T>(baseUrls: readonly string[], path: string, decode?: ResponseDecoder<T>): Promise<T | HttpResponse | undefined> {
     return HttpHelper._makeRequest<T | HttpResponse>('get', baseUrls, path, decode ?? asResponse);
+  }
+
+  /** Starts the request to the first address now; the next `get` of the same path takes its answer. */
+  static startEarly(baseUrls: readonly string[], path: string): void {
+    try {
+      if (baseUrls.length > 0) startEarlyGet(requestAddress(baseUrls[0], path).href);
+    } catch {
+      // A bad address fails in the request proper, where it is reported.
+    }
   }
 
   static async _makeRequest<T>(
@@ -69,6 +79,6 @@ function attempt<T>(method: HttpMethodName, url: string, decode: ResponseDecoder
 function send(method: HttpMethodName, url: string, signal: AbortSignal): Promise<HttpResponse> {
   switch (method) {
     case 'get':
-      return httpClient().get(url, { signal });
+      return takeEarlyGet(url, signal) ?? httpClient().get(url, { signal });
   }
 }

@@ -1,6 +1,6 @@
 import { Song } from '../../models/song';
 import { songsFromRows } from './favorite_rows';
-import { openDatabase, type SqlDatabase, type SqlOpenOptions } from '../../platform/sql/sql_database';
+import type { SqlDatabase, SqlOpenOptions } from '../../platform/sql/sql_database';
 
 export const favoritesDatabaseName = 'favorite_songs_storage';
 export const favoritesDatabaseVersion = 1;
@@ -34,6 +34,9 @@ const selectAllSql = `SELECT DISTINCT * FROM ${favoritesTable} ORDER BY timestam
 const deleteSql = `DELETE FROM ${favoritesTable} WHERE artist = ? AND title = ?`;
 
 export type DatabaseOpener = (options: SqlOpenOptions) => Promise<SqlDatabase>;
+
+// The database code loads with the first open, which comes after the first frame.
+const openDatabase: DatabaseOpener = async (options) => (await import('../../platform/sql/sql_database')).openDatabase(options);
 
 /**
  * The liked-songs table. Every operation waits for the open and runs after the ones called before

@@ -1,4 +1,3 @@
-import SparkMD5 from 'spark-md5';
 import { openLazyBox } from '../../platform/boxes/lazy_box';
 
 /**
@@ -22,10 +21,18 @@ export function boxDirectory(name = searchCacheDirectoryName): TextFileDirectory
   };
 }
 
-/** MD5 of the key's UTF-8 bytes, 32 lower-case hex digits. */
-export function _generateMD5(key: string): string {
-  const bytes = new TextEncoder().encode(key);
-  return SparkMD5.ArrayBuffer.hash(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+// The hasher is only needed once the first album art is looked up, so it loads apart from the first view.
+let md5Name: Promise<(key: string) => string> | undefined;
+
+function fileName(key: string): Promise<string> {
+  md5Name ??= import('./md5_name').then(
+    (m) => m._generateMD5,
+    (error: unknown) => {
+      md5Name = undefined; // a failed load is tried again on the next look-up
+      throw error;
+    },
+  );
+  return md5Name.then((hash) => hash(key));
 }
 
 export class SimpleFileCache {
@@ -40,16 +47,16 @@ export class SimpleFileCache {
 
   /** The file's path: directory, "/", and the key's MD5 name. */
   async _getFileForKey(key: string): Promise<string> {
-    return `${(await this.directory()).path}/${_generateMD5(key)}`;
+    return `${(await this.directory()).path}/${await fileName(key)}`;
   }
 
   async get(key: string): Promise<string | undefined> {
     const dir = await this.directory();
-    return dir.read(_generateMD5(key));
+    return dir.read(await fileName(key));
   }
 
   async put(key: string, value: string): Promise<void> {
     const dir = await this.directory();
-    await dir.write(_generateMD5(key), value);
+    await dir.write(await fileName(key), value);
   }
 }

@@ -14,7 +14,7 @@ import { navigatorOf } from '../../platform/ui/navigator/navigator_context';
 import { SplashScreen } from '../../splash_screen/splash_screen';
 import { generateColorScheme } from '../../utils/color_scheme_helper';
 import { setSystemBarsBackgroundColor } from '../../utils/system_bars_helper';
-import { AppBottomSheet } from '../../widgets/app_bottom_sheet';
+import { showPageSheet } from '../../widgets/sheet_opening';
 import { CustomstfState } from '../../widgets/customstf_state';
 import { LikesAction } from '../likes_page/action';
 import { MainAction, MainActionCreator } from './action';
@@ -183,7 +183,7 @@ async function _didChangeDependencies(_a: Action, ctx: Context<MainState>): Prom
 }
 
 function showSheet(ctx: Context<MainState>, name: string): void {
-  void AppBottomSheet.showPage(ctx, name);
+  void showPageSheet(ctx, name);
 }
 
 function _showEq(_a: Action, ctx: Context<MainState>): void {

@@ -1,10 +1,14 @@
-import { Preferences as CapPreferences } from '@capacitor/preferences';
 import { PREF_PREFIX, type PreferencesBacking } from './preferences_backing';
+
+// Loaded on the first read, so the browser's first view carries neither the plugin nor its runtime.
+// The module, not the plugin, is what a promise may resolve to: a plugin answers every property, `then` too.
+const nativeStore = () => import('@capacitor/preferences');
 
 // Phone backing: the native key-value store, same encoding as the browser's.
 export class CapacitorPreferencesBacking implements PreferencesBacking {
   async readAll(): Promise<Map<string, string>> {
     const out = new Map<string, string>();
+    const { Preferences: CapPreferences } = await nativeStore();
     const { keys } = await CapPreferences.keys();
     for (const k of keys) {
       if (!k.startsWith(PREF_PREFIX)) continue;
@@ -15,10 +19,10 @@ export class CapacitorPreferencesBacking implements PreferencesBacking {
   }
 
   async write(key: string, raw: string): Promise<void> {
-    await CapPreferences.set({ key: PREF_PREFIX + key, value: raw });
+    await (await nativeStore()).Preferences.set({ key: PREF_PREFIX + key, value: raw });
   }
 
   async remove(key: string): Promise<void> {
-    await CapPreferences.remove({ key: PREF_PREFIX + key });
+    await (await nativeStore()).Preferences.remove({ key: PREF_PREFIX + key });
   }
 }

@@ -45,6 +45,8 @@ describe('SongEntryItem and its action sheet', () => {
 
   beforeAll(async () => {
     await initLocalization({ supported: ['en'], fallback: 'en', loader: new CodegenLoader(), localeName: 'en_US' });
+    // Transformed once here, so that a busy machine does not make the first tap's wait run out.
+    await import('./song_action_sheet');
   });
 
   beforeEach(() => {
@@ -115,13 +117,14 @@ describe('SongEntryItem and its action sheet', () => {
     );
   }
 
-  function openSheet(): HTMLElement {
+  // The sheet's module loads on the first tap.
+  async function openSheet(): Promise<HTMLElement> {
     act(() => fireEvent.click(screen.getByTestId('song-entry-options')));
-    return screen.getByTestId('song-sheet');
+    return act(() => vi.waitFor(() => screen.getByTestId('song-sheet'), { timeout: 5_000 }));
   }
 
-  function tapRow(selector: string): void {
-    const row = openSheet().querySelector(selector)!;
+  async function tapRow(selector: string): Promise<void> {
+    const row = (await openSheet()).querySelector(selector)!;
     act(() => fireEvent.click(row));
   }
 
@@ -161,19 +164,22 @@ describe('SongEntryItem and its action sheet', () => {
     ],
     ['ios', fullLinks, ['apple_music', 'youtube', 'youtube_music', 'spotify', 'yandex_music', 'web_search', 'copy']],
     ['android', {}, ['youtube_music', 'spotify', 'yandex_music', 'web_search', 'copy']],
-  ] as const)('on %s with links %j the sheet has its rows in order, each after a separator', (os: PlatformOs, links, ids) => {
-    setPlatformOs(os);
-    show(song(links));
-    const sheet = openSheet();
-    expect(within(sheet).getByTestId('song-sheet-header').textContent).toContain('The Boxer');
-    expect(rowIds(sheet)).toEqual(ids);
-    expect(sheet.querySelectorAll('[role="separator"]')).toHaveLength(ids.length);
-    expect(within(sheet).getByText('Search on Spotify')).toBeTruthy();
-  });
+  ] as const)(
+    'on %s with links %j the sheet has its rows in order, each after a separator',
+    async (os: PlatformOs, links, ids) => {
+      setPlatformOs(os);
+      show(song(links));
+      const sheet = await openSheet();
+      expect(within(sheet).getByTestId('song-sheet-header').textContent).toContain('The Boxer');
+      expect(rowIds(sheet)).toEqual(ids);
+      expect(sheet.querySelectorAll('[role="separator"]')).toHaveLength(ids.length);
+      expect(within(sheet).getByText('Search on Spotify')).toBeTruthy();
+    },
+  );
 
   it('closes the sheet on a tap and opens the web search 300 ms later with the name as one value', async () => {
     show(song({ title: 'Cecilia?#+=' }));
-    const sheet = openSheet();
+    const sheet = await openSheet();
     act(() => fireEvent.click(sheet.querySelector('[data-row="web_search"]')!));
     expect(navigator.currentRoute?.isPageRoute).toBe(true);
     await act(() => vi.advanceTimersByTimeAsync(299));
@@ -190,7 +196,7 @@ describe('SongEntryItem and its action sheet', () => {
     setPlatformOs(os);
     appLauncher.canOpenUrl.mockResolvedValue({ value: can });
     show(song());
-    tapRow('[data-row="spotify"]');
+    await tapRow('[data-row="spotify"]');
     await act(() => vi.advanceTimersByTimeAsync(300));
     const launched = [...opened, ...appLauncher.openUrl.mock.calls.map(([o]) => o.url)];
     expect(launched).toEqual([url]);
@@ -198,14 +204,14 @@ describe('SongEntryItem and its action sheet', () => {
 
   it('refuses a song link with a scheme that is not allowed', async () => {
     show(song({ youtubeUrl: 'javascript:alert(1)' }));
-    tapRow('[data-row="youtube"]');
+    await tapRow('[data-row="youtube"]');
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(opened).toEqual([]);
   });
 
   it('copies "artist - title", closes the sheet and shows "Copied!" for one second', async () => {
     show(song());
-    tapRow('[data-row="copy"]');
+    await tapRow('[data-row="copy"]');
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(writes).toEqual(['Simon & Garfunkel - The Boxer']);
     expect(navigator.currentRoute?.isPageRoute).toBe(true);
@@ -219,7 +225,7 @@ describe('SongEntryItem and its action sheet', () => {
   it('shows no "Copied!" when the clipboard refused the write', async () => {
     writeFails = true;
     show(song());
-    tapRow('[data-row="copy"]');
+    await tapRow('[data-row="copy"]');
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(writes).toEqual([]);
     expect(screen.queryByText('Copied!')).toBeNull();

@@ -10,8 +10,11 @@ import { HeartFilledIcon, HeartIcon, MoreIcon } from '../../platform/ui/icons';
 import { formatDate } from '../../utils/date_format_helper';
 import { HapticFeedbackHelper } from '../../utils/haptic_feedback_helper';
 import type { SheetContext } from '../app_bottom_sheet';
-import { _settingModalBottomSheet } from './song_action_sheet';
+import { lazyOpener } from '../lazy_opener';
 import { SongCover } from './song_cover';
+
+// The sheet is only needed on a tap, so it stays out of the first view.
+const openSongSheet = lazyOpener(() => import('./song_action_sheet').then((m) => m._settingModalBottomSheet));
 
 export interface SongEntryItemProps {
   song: Song;
@@ -113,7 +116,7 @@ export function SongEntryItem({ song, color, isFavorite, context, showDivider }:
           tr('accessibility.song_options'),
           'song-entry-options',
           8,
-          () => _settingModalBottomSheet(context, song),
+          () => openSongSheet(context, song),
           <MoreIcon size={20} color={iconColor} />,
         )}
       </div>

@@ -4,7 +4,7 @@ import { PlayerStore } from '../../../player_store/store';
 import type { Action } from '../../../platform/store/action';
 import type { Context, EffectTable } from '../../../platform/store/logic';
 import { AdsHelper } from '../../../utils/ads_helper';
-import { AppBottomSheet } from '../../../widgets/app_bottom_sheet';
+import { showPageSheet } from '../../../widgets/sheet_opening';
 import { PlayerPanelAction } from './action';
 import type { PlayerPanelState } from './state';
 
@@ -27,7 +27,7 @@ function _onPlayPause(_a: Action, ctx: Context<PlayerPanelState>): void {
 }
 
 function _showStationSelector(_a: Action, ctx: Context<PlayerPanelState>): void {
-  void AppBottomSheet.showPage(ctx, 'select_station_page');
+  void showPageSheet(ctx, 'select_station_page');
 }
 
 export function buildEffect(): EffectTable<PlayerPanelState> {

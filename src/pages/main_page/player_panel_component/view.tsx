@@ -11,8 +11,11 @@ import type { ViewProps } from '../../../platform/store/view_service';
 import { bufferingSpinner } from '../../../widgets/buffering_spinner';
 import { TintedImage } from '../tinted_image';
 import { playPauseAction, showStationSelectorAction } from './action';
-import { _settingModalBottomSheet } from './information_sheet';
 import type { PlayerPanelState } from './state';
+import { lazyOpener } from '../../../widgets/lazy_opener';
+
+// The sheet (with its share icons) is only needed on a tap, so it stays out of the first view.
+const openInformationSheet = lazyOpener(() => import('./information_sheet').then((m) => m._settingModalBottomSheet));
 
 export const playAsset = 'assets/images/ic_play.png';
 export const pauseAsset = 'assets/images/ic_pause.png';
@@ -144,7 +147,7 @@ export function PlayerPanelView({ state, dispatch, viewService }: ViewProps<Play
             type="button"
             aria-label={tr('accessibility.information')}
             data-testid="info-button"
-            onClick={() => _settingModalBottomSheet(viewService)}
+            onClick={() => openInformationSheet(viewService)}
             style={{ ...iconButton, ...fixed, marginRight: 8, width: 48, height: 48, justifyContent: 'flex-end' }}
           >
             {isIOS() ? (
