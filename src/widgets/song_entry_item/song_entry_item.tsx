@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { tr } from '../../platform/i18n/i18n';
 import { FavoritesActionCreator } from '../../favorites_store/action';
 import { FavoritesStore } from '../../favorites_store/store';
@@ -7,7 +7,6 @@ import type { Song } from '../../models/song';
 import { cssColor, type UiColor } from '../../platform/ui/color';
 import { FitText } from '../../platform/ui/fit_text';
 import { HeartFilledIcon, HeartIcon, MoreIcon } from '../../platform/ui/icons';
-import { formatDate } from '../../utils/date_format_helper';
 import { HapticFeedbackHelper } from '../../utils/haptic_feedback_helper';
 import type { SheetContext } from '../app_bottom_sheet';
 import { lazyOpener } from '../lazy_opener';
@@ -20,6 +19,8 @@ export interface SongEntryItemProps {
   song: Song;
   color: UiColor;
   isFavorite: boolean;
+  /** The played time as shown ("5 minutes ago"), worked out by the list each time it renders. */
+  time: string;
   /** The list's context: the sheet opens on its navigator. */
   context: SheetContext;
   /** Handed on by the main list; the row does not use it. */
@@ -57,8 +58,18 @@ function iconButton(label: string, testId: string, paddingLeft: number, onPress:
   );
 }
 
-/** One song of a list: thumbnail, title, artist and played time, a heart and the options button. */
-export function SongEntryItem({ song, color, isFavorite, context, showDivider }: SongEntryItemProps): ReactNode {
+/**
+ * One song of a list: thumbnail, title, artist and played time, a heart and the options button.
+ * It renders again only when one of its props changes, not with every render of the list around it.
+ */
+export const SongEntryItem = memo(function SongEntryItem({
+  song,
+  color,
+  isFavorite,
+  time,
+  context,
+  showDivider,
+}: SongEntryItemProps): ReactNode {
   const toggleFavorite = (): void => {
     FavoritesStore.store.dispatch(
       isFavorite ? FavoritesActionCreator.removeFromFavorites(song) : FavoritesActionCreator.addToFavorites(song),
@@ -102,7 +113,7 @@ export function SongEntryItem({ song, color, isFavorite, context, showDivider }:
             style={{ width: '100%', fontWeight: 300, color: cssColor(color, 0.75) }}
           />
           <div data-testid="song-entry-time" style={{ marginTop: 6, fontSize: 11, fontWeight: 300, color: cssColor(color, 0.4) }}>
-            {formatDate(song.timestamp)}
+            {time}
           </div>
         </div>
         {iconButton(
@@ -127,4 +138,4 @@ export function SongEntryItem({ song, color, isFavorite, context, showDivider }:
       )}
     </div>
   );
-}
+});

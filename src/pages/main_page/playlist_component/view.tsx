@@ -1,8 +1,9 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../../platform/i18n/i18n';
 import type { ViewProps } from '../../../platform/store/view_service';
 import { cssColor } from '../../../platform/ui/color';
 import { Scrollbar } from '../../../platform/ui/scrollbar';
+import { formatDate } from '../../../utils/date_format_helper';
 import { relativeLuminance } from '../../../utils/system_bars_helper';
 import { SongEntryItem } from '../../../widgets/song_entry_item/song_entry_item';
 import type { Song } from '../../../models/song';
@@ -18,7 +19,7 @@ export function separatorIndent(index: number): number {
   return index === 0 ? 16 : 82;
 }
 
-function Separator({ index, color }: { index: number; color: number }): ReactNode {
+const Separator = memo(function Separator({ index, color }: { index: number; color: number }): ReactNode {
   return (
     <div
       role="separator"
@@ -28,7 +29,7 @@ function Separator({ index, color }: { index: number; color: number }): ReactNod
       <div style={{ borderTop: `0.25px solid ${cssColor(color, 0.15)}` }} />
     </div>
   );
-}
+});
 
 /**
  * One key per play that stays with it as newer plays arrive on top, so the rows below are kept, not built again.
@@ -73,6 +74,7 @@ export function PlayListView({ state, viewService }: ViewProps<PlayListState>): 
           song={song}
           color={color}
           isFavorite={(state.favoriteSongs ?? []).some((liked) => liked.songId === song.songId)}
+          time={formatDate(song.timestamp)}
           context={viewService}
           station={state.selectedStation}
           showDivider={false}

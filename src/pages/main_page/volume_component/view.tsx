@@ -1,5 +1,5 @@
 import { tr } from '../../../platform/i18n/i18n';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { AirplayButton } from '../../../airplay/airplay_button';
 import { cssColor } from '../../../platform/ui/color';
 import { Slider } from '../../../platform/ui/slider';
@@ -11,9 +11,15 @@ import type { VolumeState } from './state';
 const edge = 0.001;
 const thumbSize = 20;
 
-function VolumeSlider({ state, dispatch }: Pick<ViewProps<VolumeState>, 'state' | 'dispatch'>): ReactNode {
-  const { max, value } = state.volumeValue;
-  const color = state.color;
+interface VolumeSliderProps extends Pick<ViewProps<VolumeState>, 'dispatch'> {
+  max: number;
+  value: number;
+  color: VolumeState['color'];
+}
+
+// The numbers are read out of the volume object on every render of the view: a drag changes that object in place,
+// so only a comparison of what it held at each render tells whether the slider must render again.
+const VolumeSlider = memo(function VolumeSlider({ max, value, color, dispatch }: VolumeSliderProps): ReactNode {
   return (
     <Slider
       min={0}
@@ -37,7 +43,7 @@ function VolumeSlider({ state, dispatch }: Pick<ViewProps<VolumeState>, 'state' 
       }}
     />
   );
-}
+});
 
 export function VolumeView({ state, dispatch }: ViewProps<VolumeState>): ReactNode {
   const box = (
@@ -54,7 +60,7 @@ export function VolumeView({ state, dispatch }: ViewProps<VolumeState>): ReactNo
     >
       {state.volumeValue.max !== 0 && (
         <div style={{ flex: 1 }}>
-          <VolumeSlider state={state} dispatch={dispatch} />
+          <VolumeSlider max={state.volumeValue.max} value={state.volumeValue.value} color={state.color} dispatch={dispatch} />
         </div>
       )}
     </div>
