@@ -11,7 +11,7 @@ import { _hiveCache } from './media_style_palette_cache';
 
 vi.mock('./media_style_palette', async (importOriginal) => {
   const original = await importOriginal<typeof import('./media_style_palette')>();
-  return { ...original, getMediaPalette: vi.fn(original.getMediaPalette) };
+  return { ...original, _paletteOfShrunk: vi.fn(original._paletteOfShrunk) };
 });
 
 const song = Song.minimal('Artist', 'Title', LocalDateTime.now());
@@ -36,7 +36,7 @@ async function storedValue(url: string): Promise<unknown> {
 
 describe('generateColorScheme', () => {
   beforeEach(() => {
-    vi.mocked(palette.getMediaPalette).mockClear();
+    vi.mocked(palette._paletteOfShrunk).mockClear();
   });
 
   it('fills the song with colours, the cover as read and a 100x100 blurred copy, and stores the scheme', async () => {
@@ -64,12 +64,12 @@ describe('generateColorScheme', () => {
     const load = loaderOf(await coverBytes(400, 400));
     const first = await generateColorScheme(url, song, load);
     await vi.waitFor(async () => expect(await storedValue(url)).toBeTypeOf('string'));
-    expect(palette.getMediaPalette).toHaveBeenCalledTimes(1);
+    expect(palette._paletteOfShrunk).toHaveBeenCalledTimes(1);
 
     const planted = '{"backgroundColor":4278255360,"primaryTextColor":4294901760,"secondaryTextColor":4278190335}';
     await (await _hiveCache()).put(url, planted);
     const second = await generateColorScheme(url, song, load);
-    expect(palette.getMediaPalette).toHaveBeenCalledTimes(1);
+    expect(palette._paletteOfShrunk).toHaveBeenCalledTimes(1);
     expect([second!.backgroundColor, second!.elementColor]).toEqual([4278255360, 4294901760]);
     expect(await storedValue(url)).toBe(planted);
     expect(second!.blurredCoverImage).not.toBe(first!.blurredCoverImage);

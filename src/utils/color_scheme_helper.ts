@@ -1,13 +1,11 @@
 import { Song, SongAndColors } from '../models/song';
-import { decodeImage } from '../platform/image/image_codec';
 import { imageHandle, type ImageHandle } from '../platform/image/image_handle';
 import { runImageJob } from '../platform/image/image_worker_client';
-import type { ImageJob } from '../platform/image/image_jobs';
+import type { BlurSpec, CoverCopies } from '../platform/image/image_jobs';
 import { imageFileCache } from '../platform/image_file_cache/image_file_cache';
-import { readImageSize } from '../platform/image/image_size';
 import { sniffMimeType } from '../platform/image/mime_type';
 import { errorText, print } from '../platform/logger/print';
-import { getMediaPalette } from './media_style_palette';
+import type { MediaColorScheme } from './media_color_scheme';
 import { loadColorScheme, saveColorScheme } from './media_style_palette_cache';
 
 /** The bytes of the cached file for a cover address (downloaded first when the cache has none). */
@@ -19,14 +17,22 @@ const cachedCoverBytes: CoverBytesLoader = async (coverUrl) => {
   return file.readAsBytes();
 };
 
-const BLUR_SIZE = 100;
+const BLUR: BlurSpec = { width: 100, height: 100, radius: 30, sigma: 20, quality: 100 };
 
-function blurJob(bytes: Uint8Array): ImageJob {
-  return { kind: 'blurToJpeg', bytes, width: BLUR_SIZE, height: BLUR_SIZE, radius: 30, sigma: 20, quality: 100 };
+// The colour rules are not needed for the first paint: their module loads with the first cover.
+const paletteModule = () => import('./media_style_palette');
+
+/**
+ * The cover decoded once on the image worker: its size, the blurred copy and, when no scheme is stored, the shrunk
+ * source of the palette.
+ */
+async function coverCopies(bytes: Uint8Array, withPalette: boolean): Promise<CoverCopies> {
+  const shrink = withPalette ? (await paletteModule()).paletteShrink : null;
+  return runImageJob({ kind: 'coverCopies', bytes, blur: BLUR, shrink });
 }
 
-export async function _bluredCover(bytes: Uint8Array): Promise<ImageHandle> {
-  return imageHandle(await runImageJob(blurJob(bytes)), BLUR_SIZE, BLUR_SIZE, 'image/jpeg');
+function blurredImage(copies: CoverCopies): ImageHandle {
+  return imageHandle(copies.blurred, BLUR.width, BLUR.height, 'image/jpeg');
 }
 
 /** The cover, its blurred copy and its colours (cached per cover address); none on any failure. */
@@ -36,23 +42,18 @@ export async function generateColorScheme(
   loadCoverBytes: CoverBytesLoader = cachedCoverBytes,
 ): Promise<SongAndColors | undefined> {
   try {
+    // The stored scheme is read while the cover loads: it decides whether the worker makes a palette source too.
+    const stored = loadColorScheme(coverUrl);
     const bytes = await loadCoverBytes(coverUrl);
-    const blurred = await _bluredCover(bytes);
-    let scheme = await loadColorScheme(coverUrl);
-    let size = readImageSize(bytes);
+    let scheme: MediaColorScheme | undefined = await stored;
+    const copies = await coverCopies(bytes, !scheme);
     if (!scheme) {
-      const decoded = await decodeImage(bytes);
-      size = { width: decoded.width, height: decoded.height };
-      scheme = await getMediaPalette(decoded);
-      if (!scheme) return undefined;
+      if (!copies.shrunk) return undefined;
+      scheme = await (await paletteModule())._paletteOfShrunk(copies.shrunk);
       void saveColorScheme(scheme, coverUrl);
     }
-    if (!size) {
-      const decoded = await decodeImage(bytes);
-      size = { width: decoded.width, height: decoded.height };
-    }
-    const cover = imageHandle(bytes, size.width, size.height, sniffMimeType(bytes) ?? 'application/octet-stream');
-    return new SongAndColors(song, scheme.primaryTextColor, scheme.backgroundColor, cover, blurred);
+    const cover = imageHandle(bytes, copies.width, copies.height, sniffMimeType(bytes) ?? 'application/octet-stream');
+    return new SongAndColors(song, scheme.primaryTextColor, scheme.backgroundColor, cover, blurredImage(copies));
   } catch (error) {
     print(errorText(error));
     return undefined;
