@@ -5,7 +5,7 @@ import { decodeImage, encodeJpeg } from '../platform/image/image_codec';
 import { blockBitmap, stripeBitmap } from '../platform/image/test_images';
 import { capturePrints } from '../platform/logger/print';
 import { setImageFileCache, type ImageFileCache } from '../platform/image_file_cache/image_file_cache';
-import { generateColorScheme } from './color_scheme_helper';
+import { generateColorScheme, prepareColorScheme } from './color_scheme_helper';
 import * as palette from './media_style_palette';
 import { _hiveCache } from './media_style_palette_cache';
 
@@ -125,6 +125,37 @@ describe('generateColorScheme', () => {
       prints.restore();
     }
     expect(prints.lines).toHaveLength(1);
+  });
+});
+
+describe('work started ahead', () => {
+  it.each([
+    ['the same address', 'https://c.example/ahead.jpg', 0],
+    ['another address', 'https://c.example/other.jpg', 1],
+  ])('is taken over by a request for %s, once', async (_name, asked, loadsFirst) => {
+    const prepared = await coverBytes(300, 300);
+    prepareColorScheme('https://c.example/ahead.jpg', prepared);
+    const load = loaderOf(await coverBytes(400, 200));
+    const first = await generateColorScheme(asked, song, load);
+    expect(load).toHaveBeenCalledTimes(loadsFirst);
+    expect(first?.coverImage?.bytes).toBe(loadsFirst === 0 ? prepared : await load.mock.results[0].value);
+    // A second request makes its own copies again.
+    await generateColorScheme(asked, song, load);
+    expect(load).toHaveBeenCalledTimes(loadsFirst + 1);
+  });
+
+  it('that fails gives none and prints the error once, when asked for', async () => {
+    const url = 'https://c.example/ahead-broken.jpg';
+    const prints = capturePrints();
+    try {
+      prepareColorScheme(url, new Uint8Array([1, 2, 3, 4]));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(prints.lines).toEqual([]);
+      expect(await generateColorScheme(url, song, loaderOf(await coverBytes(300, 300)))).toBeUndefined();
+    } finally {
+      prints.restore();
+    }
+    expect(prints.lines).toEqual(['Unsupported image format']);
   });
 });
 

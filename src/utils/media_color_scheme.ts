@@ -6,3 +6,6 @@ export class MediaColorScheme {
     readonly secondaryTextColor: number,
   ) {}
 }
+
+/** The palette's source: the cover shrunk to about this many pixels; covers of at most as many get no scheme. */
+export const paletteShrink = { area: 22500, quality: 100 } as const;

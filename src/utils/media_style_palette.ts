@@ -4,9 +4,9 @@ import { sizeForArea, type ImageJob, type SizedJpeg } from '../platform/image/im
 import { decodeForPalette, generatePalette, type Palette, type PaletteFilter, type Swatch } from '../platform/image/palette';
 import type { RgbaBitmap } from '../platform/image/rgba_bitmap';
 import { print } from '../platform/logger/print';
-import { MediaColorScheme } from './media_color_scheme';
+import { MediaColorScheme, paletteShrink } from './media_color_scheme';
 
-const TARGET_AREA = 22500;
+const TARGET_AREA = paletteShrink.area;
 const REGION_TOP = 0.4;
 const MAX_COLORS = 16;
 const MIN_POPULATION_FRACTION = 0.002;
@@ -299,9 +299,6 @@ export class MediaPaletteRun {
 export function _shrunkSize(width: number, height: number): { width: number; height: number } {
   return sizeForArea(width, height, TARGET_AREA);
 }
-
-/** What the worker is asked for beside the blurred copy: the shrunk source of both palette passes. */
-export const paletteShrink = { area: TARGET_AREA, quality: 100 } as const;
 
 function resizeJob(image: RgbaBitmap): Extract<ImageJob, { kind: 'resizeToJpeg' }> {
   const size = _shrunkSize(image.width, image.height);
