@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
-import { currentSong, isJunk, recentPlays, streamTitleOf } from '../demo/catalogue';
+import { SONGS, currentSong, isJunk, recentPlays, streamTitleOf } from '../demo/catalogue';
 import { PLAYED_TRACKS_COUNT } from '../demo/played_tracks_routes';
 import { startDemoStation, type DemoStation } from '../demo/station_server';
 import type { BenchmarkModule } from './bench_report';
@@ -15,7 +15,7 @@ const ports = { control: portBase, primary: portBase + 1, secondary: portBase + 
 const outDir = 'dist-bench';
 const loads = Number(process.env.BENCH_LOADS ?? 7) || 7;
 const titleRuns = 5;
-const heapTitles = Number(process.env.BENCH_HEAP_TITLES ?? 200) || 200;
+const heapTitles = Number(process.env.BENCH_HEAP_TITLES ?? 100) || 100;
 
 const mainPage = '[data-route="main_page"] [data-testid="play-pause"]';
 
@@ -105,8 +105,13 @@ async function newPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-async function heapAfterGc(page: Page): Promise<number> {
+/**
+ * Used JS heap after two full collections. `dropConsole` first empties the inspector's store of printed lines,
+ * which only a driven browser keeps (up to 1,000 of them): over many titles it would count as the app's growth.
+ */
+async function heapAfterGc(page: Page, dropConsole = false): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
+  if (dropConsole) await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -302,28 +307,70 @@ async function titleRunsAfterStartUp(browser: Browser): Promise<Figure> {
   return title;
 }
 
+/**
+ * A station's pace: a new title only after the album-art lookups' 3 s start spacing has passed, so that the
+ * lookup queue stays empty as it does on air (faster titles would only measure the songs waiting in that queue).
+ */
+const titleSpacingMs = 3500;
+/** New titles beyond the played-tracks history that fill the list to its 50 songs. */
+const titlesToFillList = 50 - PLAYED_TRACKS_COUNT + 5;
+const coveredSongs = SONGS.filter((song) => song.cover === 'listed' || song.cover === 'search');
+
+/**
+ * The n-th new title: a catalogue song with a cover and a numbered suffix in parentheses, which makes it a new song
+ * with its own lookup while the search term (parentheses are cleaned away) still finds the cover, as a station's
+ * rotation repeats its covers.
+ */
+function benchTitle(n: number): string {
+  const song = coveredSongs[n % coveredSongs.length];
+  return `${song.artist} - ${song.title} (${Date.now()}-${n})`;
+}
+
+/** Least-squares slope of y over x. */
+function slope(points: readonly { x: number; y: number }[]): number {
+  const n = points.length;
+  const mx = points.reduce((sum, p) => sum + p.x, 0) / n;
+  const my = points.reduce((sum, p) => sum + p.y, 0) / n;
+  const sxy = points.reduce((sum, p) => sum + (p.x - mx) * (p.y - my), 0);
+  const sxx = points.reduce((sum, p) => sum + (p.x - mx) ** 2, 0);
+  return sxx === 0 ? Number.NaN : sxy / sxx;
+}
+
+/** Titles between two heap readings. */
+const titlesPerReading = 10;
+
+/**
+ * Heap after GC, read every few titles of a run sent at a station's pace, once the list is full and start-up's
+ * walk over the played tracks has ended: the slope in KB per title. Compiled code that tiers up or is flushed
+ * moves single readings by a few hundred KB either way, so the slope over them all is the figure.
+ */
 async function heapOverTitles(browser: Browser): Promise<Figure> {
   const growth: Figure = {
-    label: `heap growth per new title (${heapTitles} titles, after the list is full)`,
+    label: `heap growth per new title (${heapTitles} titles, one every ${titleSpacingMs / 1000} s, after the list is full)`,
     unit: 'KB',
     values: [],
   };
   await control('reset');
   const { page } = await startedPlayer(browser);
+  let sent = 0;
   const step = async (n: number): Promise<void> => {
     for (let i = 0; i < n; i++) {
-      await control(`title?text=${encodeURIComponent(`Bench Artist ${Date.now()}-${i} - Bench Song ${i}`)}`);
-      await page.waitForTimeout(450);
+      await control(`title?text=${encodeURIComponent(benchTitle(sent++))}`);
+      await page.waitForTimeout(titleSpacingMs);
     }
   };
-  await step(25);
-  const start = await heapAfterGc(page);
-  const half = heapTitles >> 1;
-  await step(half);
-  const mid = await heapAfterGc(page);
-  await step(heapTitles - half);
-  const end = await heapAfterGc(page);
-  growth.values.push((mid - start) / half / 1024, (end - mid) / (heapTitles - half) / 1024);
+  await step(titlesToFillList);
+  await artQuiet(page);
+  const readings: { x: number; y: number }[] = [];
+  for (let done = 0; ; ) {
+    readings.push({ x: done, y: (await heapAfterGc(page, true)) / 1024 });
+    if (done >= heapTitles) break;
+    const n = Math.min(titlesPerReading, heapTitles - done);
+    await step(n);
+    done += n;
+  }
+  console.log(`  heap after GC by titles sent (KB): ${readings.map((r) => `${r.x}: ${r.y.toFixed(0)}`).join(', ')}`);
+  growth.values.push(slope(readings));
   await control('title');
   await page.context().close();
   return growth;

@@ -43,6 +43,10 @@ function keyframesName(pauseMs: number, passMs: number, forwardEasing: string, b
   return `marquee_${pauseMs}_${passMs}_${safe(forwardEasing)}_${safe(backEasing)}`;
 }
 
+function overflowOf(box: HTMLElement, row: HTMLElement): number {
+  return Math.max(0, row.scrollWidth - box.clientWidth);
+}
+
 /** Runs its line to the end and back in a loop when it is wider than its box; a line that fits stays still. */
 export function Marquee({
   children,
@@ -56,19 +60,27 @@ export function Marquee({
   const boxRef = useRef<HTMLDivElement>(null);
   const rowRef = useRef<HTMLDivElement>(null);
   const [distance, setDistance] = useState(0);
+  const measuredText = useRef<string | null>(null);
+
+  // A new line is measured before it paints. Other renders leave the sizes to the observer: reading them there
+  // would force a layout in the middle of the render.
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    const row = rowRef.current;
+    if (!box || !row || row.textContent === measuredText.current) return;
+    measuredText.current = row.textContent;
+    setDistance(overflowOf(box, row));
+  });
 
   useLayoutEffect(() => {
     const box = boxRef.current;
     const row = rowRef.current;
-    if (!box || !row) return;
-    const measure = (): void => setDistance(Math.max(0, row.scrollWidth - box.clientWidth));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (!box || !row || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setDistance(overflowOf(box, row)));
     observer.observe(box);
     observer.observe(row);
     return () => observer.disconnect();
-  }, [children]);
+  }, []);
 
   const moving = distance > 0;
   const name = keyframesName(pauseMs, passDurationMs, forwardEasing, backEasing);

@@ -69,6 +69,8 @@ export function Scrollbar({
     );
   }, []);
 
+  // Measured once before the first paint; new content resizes the inner box, which the observer sees. Reading the
+  // sizes on every render would force a layout in the middle of it.
   useLayoutEffect(() => {
     measure();
     const el = ownRef.current;
@@ -77,7 +79,7 @@ export function Scrollbar({
     observer.observe(el);
     if (el.firstElementChild) observer.observe(el.firstElementChild);
     return () => observer.disconnect();
-  }, [measure, children]);
+  }, [measure]);
 
   useEffect(() => () => clearTimeout(fadeTimer.current), []);
 

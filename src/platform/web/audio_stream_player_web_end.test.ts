@@ -6,6 +6,7 @@ import {
   reconnectDelaysMs,
   registerAudioStreamPlayerWebEnd,
   stallTimeoutMs,
+  startEventHoldMs,
   webEqBands,
   type AudioWebEnvironment,
 } from './audio_stream_player_web_end';
@@ -229,6 +230,77 @@ describe('audio stream player web end', () => {
       ['Next', 'One'],
     ]);
     await expect(player.getEQParams()).resolves.toEqual(new EQParams(10, [...webEqBands], -24, 24));
+  });
+});
+
+describe('events in a task of their own', () => {
+  let tasks: (() => void)[];
+  const runTasks = () => {
+    while (tasks.length > 0) tasks.shift()?.();
+  };
+
+  beforeEach(() => {
+    tasks = [];
+    clearChannels();
+    registerAudioStreamPlayerWebEnd(environment({ nextTask: (work) => tasks.push(work) }));
+    channel = new MethodChannel('audio_stream_player');
+    channel.setMethodCallHandler((call) => {
+      events.push([call.method, call.arguments]);
+      return null;
+    });
+  });
+
+  const lines = () => events.map(([m, a]) => (a === undefined ? m : `${m} ${a}`));
+
+  it('starts the element inside the call and tells the app afterwards, every event in the order raised', async () => {
+    await channel.invokeMethod('setUrl', { url: 'http://h/s' });
+    await channel.invokeMethod('play');
+    expect(audios[0].paused).toBe(false);
+    expect(await channel.invokeMethod('getPlayerState')).toBe('LOADING');
+    expect(session.playbackState).toBe('playing');
+    await flush();
+    expect(events).toEqual([]);
+    runTasks();
+    await flush();
+    expect(lines()).toEqual(['onPlayerStateChanged LOADING']);
+    audios[0].fire('playing');
+    await channel.invokeMethod('pause');
+    // One task carries what piled up meanwhile.
+    expect(tasks).toHaveLength(1);
+    runTasks();
+    await flush();
+    expect(stateEvents()).toEqual(['LOADING', 'PLAYING', 'PAUSED']);
+  });
+
+  it.each([
+    ['plays', async (audio: FakeAudio) => audio.fire('playing'), ['onPlayerStateChanged PLAYING']],
+    ['is paused', async () => void (await channel.invokeMethod('pause')), ['onPlayerStateChanged PAUSED']],
+    ['takes longer than the hold', async () => void (await vi.advanceTimersByTimeAsync(1)), []],
+  ])('holds what is raised after the loading state until the element %s', async (_, end, last) => {
+    await channel.invokeMethod('setUrl', { url: 'http://h/s' });
+    await channel.invokeMethod('play');
+    session.handlers.get('play')?.();
+    await vi.advanceTimersByTimeAsync(startEventHoldMs - 1);
+    runTasks();
+    await flush();
+    expect(lines()).toEqual(['onPlayerStateChanged LOADING']);
+    await end(audios[0]);
+    runTasks();
+    await flush();
+    expect(lines()).toEqual(['onPlayerStateChanged LOADING', 'onStartByRemotePlayCommand', ...last]);
+  });
+
+  it('reports a stream it gives up on as paused before it says playback failed', async () => {
+    await channel.invokeMethod('setUrl', { url: 'http://h/s' });
+    await channel.invokeMethod('play');
+    for (const delay of reconnectDelaysMs) {
+      audios[0].fire('ended');
+      await vi.advanceTimersByTimeAsync(delay);
+    }
+    audios[0].fire('ended');
+    runTasks();
+    await flush();
+    expect(lines().slice(-2)).toEqual(['onPlayerStateChanged PAUSED', 'onPlaybackFailed']);
   });
 });
 

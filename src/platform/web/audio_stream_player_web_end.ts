@@ -25,6 +25,9 @@ const bandQ = 1.41;
 export const stallTimeoutMs = 10_000;
 // Waits before each reconnect of a dead stream; after the last one the player gives up and reports paused.
 export const reconnectDelaysMs: readonly number[] = [1_000, 2_000, 4_000];
+// Events raised while the element starts (after its loading state) wait at most this long, so the app's work on
+// them (a new title's cover, say) does not hold up the start.
+export const startEventHoldMs = 60;
 
 /** What browser tests may look at: the playing element and an analyser fed after the filters. */
 export interface AudioStreamPlayerTestProbe {
@@ -57,6 +60,12 @@ export interface AudioWebEnvironment {
   revokeObjectURL?(url: string): void;
   /** Runs work once the page has painted; the audio graph is built there, not inside the play tap. */
   afterFirstFrame?(work: () => void): void;
+  /**
+   * Runs work in a task of its own. Events leave the end there, as a native player's would: the tap that started
+   * playback ends, and the browser starts loading, before the app reacts and renders. Events raised after the
+   * loading state while the element starts wait until it plays, stops or `startEventHoldMs` has passed.
+   */
+  nextTask?(work: () => void): void;
 }
 
 function afterFirstFrame(work: () => void): void {
@@ -77,6 +86,7 @@ export function browserAudioEnvironment(): AudioWebEnvironment {
     createObjectURL: (blob) => URL.createObjectURL(blob),
     revokeObjectURL: (url) => URL.revokeObjectURL(url),
     afterFirstFrame,
+    nextTask: (work) => setTimeout(work, 0),
   };
 }
 
@@ -128,6 +138,12 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
   private reconnects = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  // Events waiting for their task, in the order they were raised.
+  private outbox: (() => void)[] = [];
+  private flushQueued = false;
+  // Raised while the element starts; they follow the outbox's once it has played or stopped.
+  private held: (() => void)[] = [];
+  private startHold: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly app: AppEndCaller,
@@ -135,7 +151,7 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
   ) {
     const session = env.mediaSession;
     if (session) {
-      this.trySetAction(session, 'play', () => void this.app.invokeMethod('onStartByRemotePlayCommand').catch(() => undefined));
+      this.trySetAction(session, 'play', () => void this.send('onStartByRemotePlayCommand').catch(() => undefined));
       this.trySetAction(session, 'pause', () => this.pause());
       this.trySetAction(session, 'stop', () => this.pause());
     }
@@ -239,6 +255,7 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
       }
     });
     this.setState('LOADING');
+    this.holdEventsWhileStarting();
     this.armStallWatch();
     this.startIcy(url);
   }
@@ -296,7 +313,7 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
       print(`[AudioStreamPlayer web] stream ${why}; giving up after ${this.reconnects} reconnects`);
       this.wantPlaying = false;
       this.setState('PAUSED');
-      void this.app.invokeMethod('onPlaybackFailed').catch(() => undefined);
+      void this.send('onPlaybackFailed').catch(() => undefined);
       return;
     }
     this.reconnects++;
@@ -425,7 +442,46 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
     if (session) session.playbackState = state === 'PAUSED' ? 'paused' : 'playing';
     if (state === this.state) return;
     this.state = state;
-    void this.app.invokeMethod('onPlayerStateChanged', state).catch(() => undefined);
+    void this.send('onPlayerStateChanged', state).catch(() => undefined);
+    if (state !== 'LOADING') this.releaseEvents();
+  }
+
+  /** Sends an event to the app in the end's next task; events keep the order they were raised in. */
+  private send(method: string, args?: unknown): Promise<unknown> {
+    if (!this.env.nextTask) return this.app.invokeMethod(method, args);
+    return new Promise((resolve, reject) => {
+      const deliver = () => void this.app.invokeMethod(method, args).then(resolve, reject);
+      if (this.startHold !== undefined) this.held.push(deliver);
+      else this.outbox.push(deliver);
+      this.queueFlush();
+    });
+  }
+
+  private queueFlush(): void {
+    const nextTask = this.env.nextTask;
+    if (!nextTask || this.flushQueued || this.outbox.length === 0) return;
+    this.flushQueued = true;
+    nextTask(() => {
+      this.flushQueued = false;
+      const due = this.outbox;
+      this.outbox = [];
+      for (const deliver of due) deliver();
+    });
+  }
+
+  /** The element is starting: what it raises from now on waits, so the app's work on it comes after the start. */
+  private holdEventsWhileStarting(): void {
+    if (!this.env.nextTask) return;
+    clearTimeout(this.startHold);
+    this.startHold = setTimeout(() => this.releaseEvents(), startEventHoldMs);
+  }
+
+  private releaseEvents(): void {
+    clearTimeout(this.startHold);
+    this.startHold = undefined;
+    this.outbox.push(...this.held);
+    this.held = [];
+    this.queueFlush();
   }
 
   // --- stream titles ---
@@ -468,7 +524,7 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
         const streamTitle = streamTitleOf(text);
         if (streamTitle === undefined || streamTitle === last || this.icy !== controller) continue;
         last = streamTitle;
-        await this.app.invokeMethod('onPlayerMetadataReceived', splitStreamTitle(streamTitle)).catch(() => undefined);
+        await this.send('onPlayerMetadataReceived', splitStreamTitle(streamTitle)).catch(() => undefined);
       }
     }
     controller.abort();
