@@ -26,7 +26,7 @@ const paletteModule = () => import('./media_style_palette');
  * The cover decoded once on the image worker: its size, the blurred copy and the shrunk source of the palette. The
  * source is always made: it costs the worker less than waiting for the stored scheme would cost here.
  */
-function coverCopies(bytes: Uint8Array): Promise<CoverCopies> {
+function _bluredCover(bytes: Uint8Array): Promise<CoverCopies> {
   return runImageJob({ kind: 'coverCopies', bytes, blur: BLUR, shrink: paletteShrink });
 }
 
@@ -48,7 +48,7 @@ async function coverWork(coverUrl: string, coverBytes: Promise<Uint8Array>): Pro
   palette.catch(() => undefined);
   const bytes = await coverBytes;
   // Awaited first, so a cover that cannot be blurred gives none even when its scheme is stored.
-  const copies = await coverCopies(bytes);
+  const copies = await _bluredCover(bytes);
   let scheme = await stored;
   if (!scheme && copies.shrunk) {
     scheme = await (await palette)._paletteOfShrunk(copies.shrunk);

@@ -59,7 +59,7 @@ async function shrinkToJpeg(image: RgbaBitmap, area: number, quality: number): P
   return { bytes, ...size };
 }
 
-async function coverCopies(job: Extract<ImageJob, { kind: 'coverCopies' }>): Promise<CoverCopies> {
+async function _blurImage(job: Extract<ImageJob, { kind: 'coverCopies' }>): Promise<CoverCopies> {
   const decoded = await decodeImage(job.bytes);
   // Both encodings are started before either is awaited, so the second copy's pixel work overlaps the first's encoding.
   const [blurred, shrunk] = await Promise.all([
@@ -74,7 +74,7 @@ export async function runImageJobHere<J extends ImageJob>(job: J): Promise<Image
     case 'resizeToJpeg':
       return (await encodeJpeg(resizeNearest(job.bitmap, job.width, job.height), job.quality)) as ImageJobResult<J>;
     case 'coverCopies':
-      return (await coverCopies(job as Extract<ImageJob, { kind: 'coverCopies' }>)) as ImageJobResult<J>;
+      return (await _blurImage(job as Extract<ImageJob, { kind: 'coverCopies' }>)) as ImageJobResult<J>;
   }
   throw new Error('Unknown image job');
 }
