@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FavoritesAction } from '../../../favorites_store/action';
 import { FavoritesStore } from '../../../favorites_store/store';
 import { CodegenLoader } from '../../../generated/codegen_loader.g';
 import { Station } from '../../../models/remote_app_config/station';
 import { Song, SongAndColors } from '../../../models/song';
-import { LocalDateTime } from '../../../platform/datetime/local_date_time';
+import { LocalDateTime, microsecondsPerMinute } from '../../../platform/datetime/local_date_time';
 import { initLocalization } from '../../../platform/i18n/i18n';
 import type { Action } from '../../../platform/store/action';
 import type { ViewService } from '../../../platform/store/view_service';
@@ -125,6 +125,26 @@ describe('PlayListView', () => {
     expect(after).toHaveLength(3);
     expect(after.slice(1)).toEqual(before);
     expect(new Set(playlistRowKeys(next.playlist)).size).toBe(3);
+  });
+
+  it.each<[string, (state: PlayListState) => void, { time: string; favorite: string }]>([
+    ['two minutes later', () => vi.setSystemTime(Date.now() + 2 * 60_000), { time: '3 minutes ago', favorite: 'false' }],
+    ['once the song is liked', (state) => (state.favoriteSongs = [song('A', 'One')]), { time: '1 minute ago', favorite: 'true' }],
+  ])('a row shown again by the list is up to date %s', (_, change, expected) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const state = new PlayListState();
+      state.playlist = [new Song({ artist: 'A', title: 'One', timestamp: LocalDateTime.now() - microsecondsPerMinute })];
+      const { rerender } = render(<PlayListView state={state} dispatch={() => undefined as never} viewService={viewService} />);
+      expect(screen.getByTestId('song-entry-time').textContent).toBe('1 minute ago');
+      const next = state.clone();
+      change(next);
+      rerender(<PlayListView state={next} dispatch={() => undefined as never} viewService={viewService} />);
+      expect(screen.getByTestId('song-entry-time').textContent).toBe(expected.time);
+      expect(screen.getByTestId('song-entry').getAttribute('data-favorite')).toBe(expected.favorite);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
