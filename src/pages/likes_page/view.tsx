@@ -10,7 +10,6 @@ import { Scrollbar } from '../../platform/ui/scrollbar';
 import { SongEntryItem } from '../../widgets/song_entry_item/song_entry_item';
 import type { LikesState } from './state';
 import { safeAreaInset } from '../../android_safe_area/android_safe_area';
-import { formatDate } from '../../utils/date_format_helper';
 
 // Soft washes in place of a background picture.
 const emptyBackground = {
@@ -64,7 +63,6 @@ function _buildList(songs: Song[], context: ViewService): ReactNode {
               song={song}
               color="var(--text-color)"
               isFavorite
-              time={formatDate(song.timestamp)}
               context={context}
               showDivider
             />

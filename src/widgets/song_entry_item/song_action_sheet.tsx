@@ -29,7 +29,7 @@ function Header({ song }: { song: Song }): ReactNode {
         gap: 16,
       }}
     >
-      <SongCover song={song} size={50} />
+      <SongCover url={song.coverThumbnailUrl} size={50} />
       <div style={{ minWidth: 0, flex: 1 }}>
         <Marquee passDurationMs={6000} pauseMs={2000} style={{ marginTop: 4 }}>
           <span style={{ fontSize: 20, fontWeight: 500, color: textColor, whiteSpace: 'nowrap' }}>{song.title}</span>

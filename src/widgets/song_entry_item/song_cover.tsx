@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import type { Song } from '../../models/song';
 import { useNetworkImage } from '../network_image';
 
 /** The placeholder of a song without a (loaded) cover: a soft disc with a note. */
@@ -19,9 +18,9 @@ function Placeholder({ size }: { size: number }): ReactNode {
   );
 }
 
-/** The round thumbnail of a song, loaded through the image file cache. */
-export function SongCover({ song, size = 50 }: { song: Song; size?: number }): ReactNode {
-  const src = useNetworkImage(song.coverThumbnailUrl);
+/** The round thumbnail of a song (its `coverThumbnailUrl`), loaded through the image file cache. */
+export function SongCover({ url, size = 50 }: { url: string | undefined; size?: number }): ReactNode {
+  const src = useNetworkImage(url);
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [src]);
   return (

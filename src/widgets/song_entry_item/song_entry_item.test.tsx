@@ -19,7 +19,6 @@ import type { Action } from '../../platform/store/action';
 import { Navigator } from '../../platform/ui/navigator/navigator';
 import type { NavigatorState } from '../../platform/ui/navigator/navigator_state';
 import { SnackBarHost } from '../../platform/ui/snack_bar';
-import { formatDate } from '../../utils/date_format_helper';
 import { SongEntryItem } from './song_entry_item';
 
 function song(fields: Partial<SongFields> = {}): Song {
@@ -108,7 +107,6 @@ describe('SongEntryItem and its action sheet', () => {
         song={s}
         color={0xffffffff}
         isFavorite={isFavorite}
-        time={formatDate(s.timestamp)}
         context={{
           get navigator() {
             return navigator;

@@ -7,6 +7,7 @@ import type { Song } from '../../models/song';
 import { cssColor, type UiColor } from '../../platform/ui/color';
 import { FitText } from '../../platform/ui/fit_text';
 import { HeartFilledIcon, HeartIcon, MoreIcon } from '../../platform/ui/icons';
+import { formatDate } from '../../utils/date_format_helper';
 import { HapticFeedbackHelper } from '../../utils/haptic_feedback_helper';
 import type { SheetContext } from '../app_bottom_sheet';
 import { lazyOpener } from '../lazy_opener';
@@ -19,8 +20,6 @@ export interface SongEntryItemProps {
   song: Song;
   color: UiColor;
   isFavorite: boolean;
-  /** The played time as shown ("5 minutes ago"), worked out by the list each time it renders. */
-  time: string;
   /** The list's context: the sheet opens on its navigator. */
   context: SheetContext;
   /** Handed on by the main list; the row does not use it. */
@@ -59,17 +58,28 @@ function iconButton(label: string, testId: string, paddingLeft: number, onPress:
 }
 
 /**
- * One song of a list: thumbnail, title, artist and played time, a heart and the options button.
- * It renders again only when one of its props changes, not with every render of the list around it.
+ * What a row shows of its song, read afresh at every render of the list: the album-art steps fill the cover
+ * into the song object in place, and the played time moves on while the object stays the same.
  */
-export const SongEntryItem = memo(function SongEntryItem({
+interface SongRowProps extends Omit<SongEntryItemProps, 'station'> {
+  title: string;
+  artist: string;
+  thumbnailUrl: string | undefined;
+  time: string;
+}
+
+// Renders again only when something it shows changes, not with every render of the page around the list.
+const SongRow = memo(function SongRow({
   song,
   color,
   isFavorite,
-  time,
   context,
   showDivider,
-}: SongEntryItemProps): ReactNode {
+  title,
+  artist,
+  thumbnailUrl,
+  time,
+}: SongRowProps): ReactNode {
   const toggleFavorite = (): void => {
     FavoritesStore.store.dispatch(
       isFavorite ? FavoritesActionCreator.removeFromFavorites(song) : FavoritesActionCreator.addToFavorites(song),
@@ -81,7 +91,7 @@ export const SongEntryItem = memo(function SongEntryItem({
     <div data-testid="song-entry" data-song-id={song.songId} data-favorite={isFavorite ? 'true' : 'false'}>
       <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
         <div style={{ paddingLeft: 16, flex: 'none' }}>
-          <SongCover song={song} size={50} />
+          <SongCover url={thumbnailUrl} size={50} />
         </div>
         <div
           data-testid="song-entry-texts"
@@ -97,7 +107,7 @@ export const SongEntryItem = memo(function SongEntryItem({
           }}
         >
           <FitText
-            text={song.title ?? ''}
+            text={title}
             fontSize={16}
             minFontSize={14}
             stepSize={1}
@@ -105,7 +115,7 @@ export const SongEntryItem = memo(function SongEntryItem({
             style={{ marginTop: 4, width: '100%', fontWeight: 400, color: cssColor(color) }}
           />
           <FitText
-            text={song.artist ?? ''}
+            text={artist}
             fontSize={14}
             minFontSize={12}
             stepSize={1}
@@ -139,3 +149,20 @@ export const SongEntryItem = memo(function SongEntryItem({
     </div>
   );
 });
+
+/** One song of a list: thumbnail, title, artist and played time, a heart and the options button. */
+export function SongEntryItem({ song, color, isFavorite, context, showDivider }: SongEntryItemProps): ReactNode {
+  return (
+    <SongRow
+      song={song}
+      color={color}
+      isFavorite={isFavorite}
+      context={context}
+      showDivider={showDivider}
+      title={song.title ?? ''}
+      artist={song.artist ?? ''}
+      thumbnailUrl={song.coverThumbnailUrl}
+      time={formatDate(song.timestamp)}
+    />
+  );
+}

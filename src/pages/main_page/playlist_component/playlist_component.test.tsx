@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The image file cache's blob address stands in as the address itself, so a thumbnail shows at once.
+vi.mock('../../../widgets/network_image', () => ({ useNetworkImage: (url: string | undefined) => url }));
+
 import { FavoritesAction } from '../../../favorites_store/action';
 import { FavoritesStore } from '../../../favorites_store/store';
 import { CodegenLoader } from '../../../generated/codegen_loader.g';
@@ -127,9 +131,14 @@ describe('PlayListView', () => {
     expect(new Set(playlistRowKeys(next.playlist)).size).toBe(3);
   });
 
-  it.each<[string, (state: PlayListState) => void, { time: string; favorite: string }]>([
+  it.each<[string, (state: PlayListState) => void, { time: string; favorite: string; cover?: string }]>([
     ['two minutes later', () => vi.setSystemTime(Date.now() + 2 * 60_000), { time: '3 minutes ago', favorite: 'false' }],
     ['once the song is liked', (state) => (state.favoriteSongs = [song('A', 'One')]), { time: '1 minute ago', favorite: 'true' }],
+    [
+      'once its cover is filled into the same song object',
+      (state) => (state.playlist[0].coverThumbnailUrl = 'https://covers.example/one.jpg'),
+      { time: '1 minute ago', favorite: 'false', cover: 'https://covers.example/one.jpg' },
+    ],
   ])('a row shown again by the list is up to date %s', (_, change, expected) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
@@ -142,6 +151,7 @@ describe('PlayListView', () => {
       rerender(<PlayListView state={next} dispatch={() => undefined as never} viewService={viewService} />);
       expect(screen.getByTestId('song-entry-time').textContent).toBe(expected.time);
       expect(screen.getByTestId('song-entry').getAttribute('data-favorite')).toBe(expected.favorite);
+      expect(screen.queryByTestId('song-cover')?.getAttribute('src')).toBe(expected.cover);
     } finally {
       vi.useRealTimers();
     }

@@ -3,7 +3,6 @@ import { tr } from '../../../platform/i18n/i18n';
 import type { ViewProps } from '../../../platform/store/view_service';
 import { cssColor } from '../../../platform/ui/color';
 import { Scrollbar } from '../../../platform/ui/scrollbar';
-import { formatDate } from '../../../utils/date_format_helper';
 import { relativeLuminance } from '../../../utils/system_bars_helper';
 import { SongEntryItem } from '../../../widgets/song_entry_item/song_entry_item';
 import type { Song } from '../../../models/song';
@@ -74,7 +73,6 @@ export function PlayListView({ state, viewService }: ViewProps<PlayListState>): 
           song={song}
           color={color}
           isFavorite={(state.favoriteSongs ?? []).some((liked) => liked.songId === song.songId)}
-          time={formatDate(song.timestamp)}
           context={viewService}
           station={state.selectedStation}
           showDivider={false}
