@@ -114,6 +114,14 @@ for (const platform of platforms) {
         await page.reload();
         await expect(page.locator(mainPage)).toBeVisible({ timeout: 20_000 });
         expect(await playerStatus(page)).toBe('PlayingStatus.stopped');
+        // The system holds the tap until the app listens (the plugin loads on first use); the fake does not.
+        await expect
+          .poll(async () =>
+            (await nativeCalls(page, 'LocalNotifications', 'addListener')).some(
+              (c) => c.options.eventName === 'localNotificationActionPerformed',
+            ),
+          )
+          .toBe(true);
         await page.evaluate(
           (n) =>
             window.__native!.emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: n }),

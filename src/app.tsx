@@ -98,8 +98,10 @@ export function registerPlatformEnds(): void {
   installTestHooks();
 }
 
+// The renderer gives no component stack in release builds: the error's own stack stands in.
 function reportRenderError(error: unknown, info: { componentStack?: string }): void {
-  AnalitycsReporter.reportError(error, { stackTrace: info.componentStack ?? '' });
+  const stackTrace = info.componentStack || (error instanceof Error ? (error.stack ?? '') : '');
+  AnalitycsReporter.reportError(error, { stackTrace });
 }
 
 /** Mounts the app shell. The renderer comes in its own chunk, which loads while start-up runs (the page asks for it at once). */

@@ -37,6 +37,7 @@ import {
 } from './storage/eq_settings_storage';
 import { loadAndroidWakeupIsEnabled, loadAndroidWakeupTime } from './storage/android_wakeup_settings_storage';
 import { saveLastSongId, saveLocalizedLiveLabel } from './storage/player_settings_storage';
+import { prepareColorScheme } from '../utils/color_scheme_helper';
 import * as androidWakeup from './wakeup/android_wakeup_helper';
 import * as iosWakeup from './wakeup/ios_wakeup_helper';
 
@@ -126,6 +127,8 @@ export function customMiddleware(dispatch: PlayerStoreDispatch): StoreMiddleware
     if (coverAddress) {
       const file = await imageFileCache().getSingleFile(coverAddress);
       coverBytes = await file.readAsBytes();
+      // The main screen asks for this cover's colours once the song is shown: the work starts now, not a frame later.
+      if (result) prepareColorScheme(coverAddress, coverBytes);
     }
     lookupDone = true;
     if (sameStation(channel, selectedStation())) publish(coverBytes);

@@ -38,6 +38,8 @@ import { PlayerStore } from './store';
 
 const showSnackBar = vi.hoisted(() => vi.fn((_options: { message: unknown }) => undefined));
 vi.mock('../platform/ui/snack_bar', () => ({ showSnackBar }));
+const prepareColorScheme = vi.hoisted(() => vi.fn((_coverUrl: string, _bytes: Uint8Array) => undefined));
+vi.mock('../utils/color_scheme_helper', () => ({ prepareColorScheme }));
 // The real in-app helper over a fake keep-alive channel; the spies only record what the store asked of it.
 vi.mock('./wakeup/ios_wakeup_helper', async (importOriginal) => {
   const real = await importOriginal<typeof import('./wakeup/ios_wakeup_helper')>();
@@ -544,6 +546,24 @@ describe('metadata handler', () => {
     await flush();
     expect(published[0].coverUrls).toEqual([undefined]);
     expect(lockScreen()).toEqual([{ album: 'Demo Radio Chill', artist: 'Artist', title: 'Title', coverBytes: logoBytes }]);
+  });
+
+  it.each([
+    ['album art', cover, [['http://h/cover.jpg', coverBytes]]],
+    ['only the channel logo', null, []],
+  ])('with %s starts the colour work for the cover it read, before publishing', async (_name, result, expected) => {
+    const publishedBefore: number[] = [];
+    prepareColorScheme.mockReset().mockImplementation(() => {
+      publishedBefore.push(published.length);
+    });
+    searchTaking(100, result);
+    await createStore();
+    await songArrives('Artist', 'Title');
+    await vi.advanceTimersByTimeAsync(100);
+    await flush();
+    expect(prepareColorScheme.mock.calls).toEqual(expected);
+    expect(publishedBefore).toEqual(expected.map(() => 0));
+    expect(published).toHaveLength(1);
   });
 
   it('without a selected channel publishes without album and logo', async () => {

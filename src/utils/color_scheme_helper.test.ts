@@ -5,13 +5,13 @@ import { decodeImage, encodeJpeg } from '../platform/image/image_codec';
 import { blockBitmap, stripeBitmap } from '../platform/image/test_images';
 import { capturePrints } from '../platform/logger/print';
 import { setImageFileCache, type ImageFileCache } from '../platform/image_file_cache/image_file_cache';
-import { generateColorScheme } from './color_scheme_helper';
+import { generateColorScheme, prepareColorScheme } from './color_scheme_helper';
 import * as palette from './media_style_palette';
 import { _hiveCache } from './media_style_palette_cache';
 
 vi.mock('./media_style_palette', async (importOriginal) => {
   const original = await importOriginal<typeof import('./media_style_palette')>();
-  return { ...original, getMediaPalette: vi.fn(original.getMediaPalette) };
+  return { ...original, _paletteOfShrunk: vi.fn(original._paletteOfShrunk) };
 });
 
 const song = Song.minimal('Artist', 'Title', LocalDateTime.now());
@@ -36,7 +36,7 @@ async function storedValue(url: string): Promise<unknown> {
 
 describe('generateColorScheme', () => {
   beforeEach(() => {
-    vi.mocked(palette.getMediaPalette).mockClear();
+    vi.mocked(palette._paletteOfShrunk).mockClear();
   });
 
   it('fills the song with colours, the cover as read and a 100x100 blurred copy, and stores the scheme', async () => {
@@ -64,12 +64,12 @@ describe('generateColorScheme', () => {
     const load = loaderOf(await coverBytes(400, 400));
     const first = await generateColorScheme(url, song, load);
     await vi.waitFor(async () => expect(await storedValue(url)).toBeTypeOf('string'));
-    expect(palette.getMediaPalette).toHaveBeenCalledTimes(1);
+    expect(palette._paletteOfShrunk).toHaveBeenCalledTimes(1);
 
     const planted = '{"backgroundColor":4278255360,"primaryTextColor":4294901760,"secondaryTextColor":4278190335}';
     await (await _hiveCache()).put(url, planted);
     const second = await generateColorScheme(url, song, load);
-    expect(palette.getMediaPalette).toHaveBeenCalledTimes(1);
+    expect(palette._paletteOfShrunk).toHaveBeenCalledTimes(1);
     expect([second!.backgroundColor, second!.elementColor]).toEqual([4278255360, 4294901760]);
     expect(await storedValue(url)).toBe(planted);
     expect(second!.blurredCoverImage).not.toBe(first!.blurredCoverImage);
@@ -125,6 +125,37 @@ describe('generateColorScheme', () => {
       prints.restore();
     }
     expect(prints.lines).toHaveLength(1);
+  });
+});
+
+describe('work started ahead', () => {
+  it.each([
+    ['the same address', 'https://c.example/ahead.jpg', 0],
+    ['another address', 'https://c.example/other.jpg', 1],
+  ])('is taken over by a request for %s, once', async (_name, asked, loadsFirst) => {
+    const prepared = await coverBytes(300, 300);
+    prepareColorScheme('https://c.example/ahead.jpg', prepared);
+    const load = loaderOf(await coverBytes(400, 200));
+    const first = await generateColorScheme(asked, song, load);
+    expect(load).toHaveBeenCalledTimes(loadsFirst);
+    expect(first?.coverImage?.bytes).toBe(loadsFirst === 0 ? prepared : await load.mock.results[0].value);
+    // A second request makes its own copies again.
+    await generateColorScheme(asked, song, load);
+    expect(load).toHaveBeenCalledTimes(loadsFirst + 1);
+  });
+
+  it('that fails gives none and prints the error once, when asked for', async () => {
+    const url = 'https://c.example/ahead-broken.jpg';
+    const prints = capturePrints();
+    try {
+      prepareColorScheme(url, new Uint8Array([1, 2, 3, 4]));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(prints.lines).toEqual([]);
+      expect(await generateColorScheme(url, song, loaderOf(await coverBytes(300, 300)))).toBeUndefined();
+    } finally {
+      prints.restore();
+    }
+    expect(prints.lines).toEqual(['Unsupported image format']);
   });
 });
 

@@ -1,13 +1,11 @@
 import { Song, SongAndColors } from '../models/song';
-import { decodeImage } from '../platform/image/image_codec';
 import { imageHandle, type ImageHandle } from '../platform/image/image_handle';
 import { runImageJob } from '../platform/image/image_worker_client';
-import type { ImageJob } from '../platform/image/image_jobs';
+import type { BlurSpec, CoverCopies } from '../platform/image/image_jobs';
 import { imageFileCache } from '../platform/image_file_cache/image_file_cache';
-import { readImageSize } from '../platform/image/image_size';
 import { sniffMimeType } from '../platform/image/mime_type';
 import { errorText, print } from '../platform/logger/print';
-import { getMediaPalette } from './media_style_palette';
+import { paletteShrink, type MediaColorScheme } from './media_color_scheme';
 import { loadColorScheme, saveColorScheme } from './media_style_palette_cache';
 
 /** The bytes of the cached file for a cover address (downloaded first when the cache has none). */
@@ -19,14 +17,65 @@ const cachedCoverBytes: CoverBytesLoader = async (coverUrl) => {
   return file.readAsBytes();
 };
 
-const BLUR_SIZE = 100;
+const BLUR: BlurSpec = { width: 100, height: 100, radius: 30, sigma: 20, quality: 100 };
 
-function blurJob(bytes: Uint8Array): ImageJob {
-  return { kind: 'blurToJpeg', bytes, width: BLUR_SIZE, height: BLUR_SIZE, radius: 30, sigma: 20, quality: 100 };
+// The colour rules are not needed for the first paint: their module loads with the first cover.
+const paletteModule = () => import('./media_style_palette');
+
+/**
+ * The cover decoded once on the image worker: its size, the blurred copy and the shrunk source of the palette. The
+ * source is always made: it costs the worker less than waiting for the stored scheme would cost here.
+ */
+function _bluredCover(bytes: Uint8Array): Promise<CoverCopies> {
+  return runImageJob({ kind: 'coverCopies', bytes, blur: BLUR, shrink: paletteShrink });
 }
 
-export async function _bluredCover(bytes: Uint8Array): Promise<ImageHandle> {
-  return imageHandle(await runImageJob(blurJob(bytes)), BLUR_SIZE, BLUR_SIZE, 'image/jpeg');
+function blurredImage(copies: CoverCopies): ImageHandle {
+  return imageHandle(copies.blurred, BLUR.width, BLUR.height, 'image/jpeg');
+}
+
+/** A cover's bytes, its copies and its scheme (none for a cover too small for one). */
+interface CoverWork {
+  bytes: Uint8Array;
+  copies: CoverCopies;
+  scheme: MediaColorScheme | undefined;
+}
+
+async function coverWork(coverUrl: string, coverBytes: Promise<Uint8Array>): Promise<CoverWork> {
+  const stored = loadColorScheme(coverUrl);
+  const palette = paletteModule();
+  // Taken up below only when no scheme is stored; a failed load then fails this work.
+  palette.catch(() => undefined);
+  const bytes = await coverBytes;
+  // Awaited first, so a cover that cannot be blurred gives none even when its scheme is stored.
+  const copies = await _bluredCover(bytes);
+  let scheme = await stored;
+  if (!scheme && copies.shrunk) {
+    scheme = await (await palette)._paletteOfShrunk(copies.shrunk);
+    void saveColorScheme(scheme, coverUrl);
+  }
+  return { bytes, copies, scheme };
+}
+
+// At most one piece of work started ahead; the first request for its cover takes it.
+let ahead: { coverUrl: string; work: Promise<CoverWork> } | undefined;
+
+/**
+ * Starts the work for a cover whose bytes were just read, before the screen asks for its colours; the screen's
+ * request for that cover then takes it over. A later call replaces work nobody took.
+ */
+export function prepareColorScheme(coverUrl: string, bytes: Uint8Array): void {
+  const work = coverWork(coverUrl, Promise.resolve(bytes));
+  // Its failure is printed by the request that takes it over, or by none.
+  work.catch(() => undefined);
+  ahead = { coverUrl, work };
+}
+
+function takePrepared(coverUrl: string): Promise<CoverWork> | undefined {
+  if (ahead?.coverUrl !== coverUrl) return undefined;
+  const { work } = ahead;
+  ahead = undefined;
+  return work;
 }
 
 /** The cover, its blurred copy and its colours (cached per cover address); none on any failure. */
@@ -36,23 +85,11 @@ export async function generateColorScheme(
   loadCoverBytes: CoverBytesLoader = cachedCoverBytes,
 ): Promise<SongAndColors | undefined> {
   try {
-    const bytes = await loadCoverBytes(coverUrl);
-    const blurred = await _bluredCover(bytes);
-    let scheme = await loadColorScheme(coverUrl);
-    let size = readImageSize(bytes);
-    if (!scheme) {
-      const decoded = await decodeImage(bytes);
-      size = { width: decoded.width, height: decoded.height };
-      scheme = await getMediaPalette(decoded);
-      if (!scheme) return undefined;
-      void saveColorScheme(scheme, coverUrl);
-    }
-    if (!size) {
-      const decoded = await decodeImage(bytes);
-      size = { width: decoded.width, height: decoded.height };
-    }
-    const cover = imageHandle(bytes, size.width, size.height, sniffMimeType(bytes) ?? 'application/octet-stream');
-    return new SongAndColors(song, scheme.primaryTextColor, scheme.backgroundColor, cover, blurred);
+    const work = takePrepared(coverUrl) ?? coverWork(coverUrl, loadCoverBytes(coverUrl));
+    const { bytes, copies, scheme } = await work;
+    if (!scheme) return undefined;
+    const cover = imageHandle(bytes, copies.width, copies.height, sniffMimeType(bytes) ?? 'application/octet-stream');
+    return new SongAndColors(song, scheme.primaryTextColor, scheme.backgroundColor, cover, blurredImage(copies));
   } catch (error) {
     print(errorText(error));
     return undefined;

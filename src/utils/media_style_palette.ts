@@ -1,20 +1,12 @@
 import { colorToHsl, hslToColor, type Hsl } from '../platform/image/hsl';
 import { runImageJob } from '../platform/image/image_worker_client';
-import type { ImageJob } from '../platform/image/image_jobs';
-import { paletteFromEncoded, type Palette, type PaletteFilter, type Swatch } from '../platform/image/palette';
+import { sizeForArea, type ImageJob, type SizedJpeg } from '../platform/image/image_jobs';
+import { decodeForPalette, generatePalette, type Palette, type PaletteFilter, type Swatch } from '../platform/image/palette';
 import type { RgbaBitmap } from '../platform/image/rgba_bitmap';
 import { print } from '../platform/logger/print';
+import { MediaColorScheme, paletteShrink } from './media_color_scheme';
 
-/** Background and text colours taken from a cover; 32-bit ARGB values, unsigned. */
-export class MediaColorScheme {
-  constructor(
-    readonly backgroundColor: number,
-    readonly primaryTextColor: number,
-    readonly secondaryTextColor: number,
-  ) {}
-}
-
-const TARGET_AREA = 22500;
+const TARGET_AREA = paletteShrink.area;
 const REGION_TOP = 0.4;
 const MAX_COLORS = 16;
 const MIN_POPULATION_FRACTION = 0.002;
@@ -305,11 +297,10 @@ export class MediaPaletteRun {
 
 /** The size a cover is shrunk to before palette work: about 22,500 pixels, aspect kept. */
 export function _shrunkSize(width: number, height: number): { width: number; height: number } {
-  const factor = Math.sqrt(TARGET_AREA / (width * height));
-  return { width: Math.round(factor * width), height: Math.round(factor * height) };
+  return sizeForArea(width, height, TARGET_AREA);
 }
 
-function resizeJob(image: RgbaBitmap): ImageJob {
+function resizeJob(image: RgbaBitmap): Extract<ImageJob, { kind: 'resizeToJpeg' }> {
   const size = _shrunkSize(image.width, image.height);
   return { kind: 'resizeToJpeg', bitmap: image, width: size.width, height: size.height, quality: 100 };
 }
@@ -324,13 +315,18 @@ export async function getMediaPalette(image: RgbaBitmap | null | undefined): Pro
   const pixels = image.width * image.height;
   if (pixels <= TARGET_AREA) return undefined;
   const size = _shrunkSize(image.width, image.height);
-  const source = await _resizeImage(image);
-  const region = { left: 0, top: REGION_TOP * size.height, right: size.width, bottom: size.height };
+  return _paletteOfShrunk({ bytes: await _resizeImage(image), ...size });
+}
 
+/** The scheme of a cover the worker has already shrunk (see `paletteShrink`). */
+export async function _paletteOfShrunk(source: SizedJpeg): Promise<MediaColorScheme> {
+  const region = { left: 0, top: REGION_TOP * source.height, right: source.width, bottom: source.height };
+  // One decode serves both passes: they read the same pixels.
+  const pixels = await decodeForPalette(source.bytes);
   const run = new MediaPaletteRun();
-  const first = await paletteFromEncoded(source, { region, maxColors: MAX_COLORS, filters: [] });
+  const first = generatePalette(pixels, { region, maxColors: MAX_COLORS, filters: [] });
   const background = run._findBackgroundColorAndFilter(first);
-  const second = await paletteFromEncoded(source, { region, maxColors: MAX_COLORS, filters: run.secondPassFilters() });
+  const second = generatePalette(pixels, { region, maxColors: MAX_COLORS, filters: run.secondPassFilters() });
   const foreground = _selectForegroundColor(background, second);
   const [primary, secondary] = _ensureColors(background, foreground);
   return new MediaColorScheme(background, primary, secondary);

@@ -108,12 +108,36 @@ describe('codecs', () => {
 });
 
 describe('image jobs', () => {
-  it('shrinks to JPEG and blurs to an exact size in the thread fallback', async () => {
-    const cover = await encodeJpeg(blockBitmap(1000, 500, 0xff204080), 90);
-    const blurred = await decodeImage(
-      await runImageJob({ kind: 'blurToJpeg', bytes: cover, width: 100, height: 100, radius: 30, sigma: 20, quality: 100 }),
-    );
-    expect([blurred.width, blurred.height]).toEqual([100, 100]);
+  const blur = { width: 100, height: 100, radius: 30, sigma: 20, quality: 100 };
+
+  it.each([
+    [1000, 500, { area: 22500, quality: 100 }, [212, 106]],
+    [150, 150, { area: 22500, quality: 100 }, null],
+    [151, 150, { area: 22500, quality: 100 }, [150, 150]],
+    [1000, 500, null, null],
+  ])(
+    'a %ix%i cover gives its size, a 100x100 blurred copy and, asked %j, a shrunk copy of %j',
+    async (w, h, shrink, shrunkSize) => {
+      const cover = await encodeJpeg(blockBitmap(w, h, 0xff204080), 90);
+      const copies = await runImageJob({ kind: 'coverCopies', bytes: cover, blur, shrink });
+      const blurred = await decodeImage(copies.blurred);
+      expect([copies.width, copies.height, blurred.width, blurred.height]).toEqual([w, h, 100, 100]);
+      if (shrunkSize === null) expect(copies.shrunk).toBeNull();
+      else {
+        const shrunk = await decodeImage(copies.shrunk!.bytes);
+        expect([copies.shrunk!.width, copies.shrunk!.height, shrunk.width, shrunk.height]).toEqual([
+          ...shrunkSize,
+          ...shrunkSize,
+        ]);
+      }
+    },
+  );
+
+  it('fails a cover job on bytes that are no image', async () => {
+    await expect(runImageJob({ kind: 'coverCopies', bytes: new Uint8Array([1, 2, 3]), blur, shrink: null })).rejects.toThrow();
+  });
+
+  it('shrinks a bitmap to JPEG of an exact size in the thread fallback', async () => {
     const small = await decodeImage(
       await runImageJob({ kind: 'resizeToJpeg', bitmap: blockBitmap(300, 200, 0xff000000), width: 30, height: 20, quality: 100 }),
     );

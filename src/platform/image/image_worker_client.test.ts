@@ -24,12 +24,10 @@ class ScriptedWorker implements ImageWorkerLike {
 }
 
 const job: ImageJob = {
-  kind: 'blurToJpeg',
-  bytes: new Uint8Array([1]),
-  width: 100,
-  height: 100,
-  radius: 30,
-  sigma: 20,
+  kind: 'resizeToJpeg',
+  bitmap: { width: 1, height: 1, data: new Uint8ClampedArray(4) },
+  width: 1,
+  height: 1,
   quality: 100,
 };
 
@@ -54,8 +52,8 @@ describe('ImageWorkerClient', () => {
     const third = client.run(job);
     expect(workers).toHaveLength(1);
     const [a, b, c] = workers[0].received.map((r) => r.id);
-    workers[0].reply({ id: c, ok: true, bytes: new Uint8Array([3]) });
-    workers[0].reply({ id: a, ok: true, bytes: new Uint8Array([1]) });
+    workers[0].reply({ id: c, ok: true, result: new Uint8Array([3]) });
+    workers[0].reply({ id: a, ok: true, result: new Uint8Array([1]) });
     workers[0].reply({ id: b, ok: false, message: 'not an image' });
     await expect(first).resolves.toEqual(new Uint8Array([1]));
     await expect(second).rejects.toThrow('not an image');
@@ -79,7 +77,7 @@ describe('ImageWorkerClient', () => {
 
     const next = client.run(job);
     expect(workers).toHaveLength(2);
-    workers[1].reply({ id: workers[1].received[0].id, ok: true, bytes: new Uint8Array([9]) });
+    workers[1].reply({ id: workers[1].received[0].id, ok: true, result: new Uint8Array([9]) });
     await expect(next).resolves.toEqual(new Uint8Array([9]));
     // A late event of the old worker touches nothing of the new one.
     workers[0].crash('late');

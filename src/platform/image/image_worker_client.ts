@@ -1,6 +1,6 @@
-import { runImageJobHere, type ImageJob, type ImageJobReply, type ImageWorkerRequest } from './image_jobs';
+import { runImageJobHere, type ImageJob, type ImageJobReply, type ImageJobResult, type ImageWorkerRequest } from './image_jobs';
 
-export type ImageJobRunner = (job: ImageJob) => Promise<Uint8Array>;
+export type ImageJobRunner = <J extends ImageJob>(job: J) => Promise<ImageJobResult<J>>;
 
 /** The part of `Worker` the client uses, so tests can stand in a scripted one. */
 export interface ImageWorkerLike {
@@ -11,7 +11,11 @@ export interface ImageWorkerLike {
   terminate(): void;
 }
 
-type Pending = { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void; timer: ReturnType<typeof setTimeout> };
+type Pending = {
+  resolve: (result: ImageJobResult) => void;
+  reject: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+};
 
 /** A worker that crashes can vanish without an event; a job that takes this long counts it as failed. */
 export const imageJobTimeLimitMs = 15_000;
@@ -28,12 +32,13 @@ export class ImageWorkerClient {
 
   constructor(private readonly startWorker: () => ImageWorkerLike) {}
 
-  run(job: ImageJob): Promise<Uint8Array> {
+  run<J extends ImageJob>(job: J): Promise<ImageJobResult<J>> {
     const worker = this.current();
     const id = this.nextId++;
-    return new Promise<Uint8Array>((resolve, reject) => {
+    return new Promise<ImageJobResult<J>>((resolve, reject) => {
       const timer = setTimeout(() => this.fail(worker, 'Image worker did not answer in time'), imageJobTimeLimitMs);
-      this.pending.set(id, { resolve, reject, timer });
+      // The worker answers a job of a kind with that kind's result.
+      this.pending.set(id, { resolve: resolve as (result: ImageJobResult) => void, reject, timer });
       try {
         worker.postMessage({ id, job });
       } catch (error) {
@@ -54,7 +59,7 @@ export class ImageWorkerClient {
       if (!waiting) return;
       this.pending.delete(reply.id);
       clearTimeout(waiting.timer);
-      if (reply.ok) waiting.resolve(reply.bytes);
+      if (reply.ok) waiting.resolve(reply.result);
       else waiting.reject(new Error(reply.message));
     };
     worker.onerror = (event) => this.fail(worker, event.message || 'Image worker failed');
@@ -89,7 +94,7 @@ export const workerImageJobRunner: ImageJobRunner = (job) => {
 /** Same work on the calling thread: where there are no workers (Node tests, benchmarks). */
 export const inThreadImageJobRunner: ImageJobRunner = (job) => runImageJobHere(job);
 
-export function runImageJob(job: ImageJob): Promise<Uint8Array> {
+export function runImageJob<J extends ImageJob>(job: J): Promise<ImageJobResult<J>> {
   const current = typeof Worker === 'function' ? workerImageJobRunner : inThreadImageJobRunner;
   return current(job);
 }

@@ -357,6 +357,23 @@ export class PaletteTimeoutError extends Error {
 
 export const PALETTE_DECODE_LIMIT_MS = 15_000;
 
+/** Decodes bytes for palette work; fails with PaletteTimeoutError when decoding takes over `limitMs`. */
+export async function decodeForPalette(
+  bytes: Uint8Array,
+  decode: (bytes: Uint8Array) => Promise<RgbaBitmap> = decodeImage,
+  limitMs = PALETTE_DECODE_LIMIT_MS,
+): Promise<RgbaBitmap> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new PaletteTimeoutError()), limitMs);
+  });
+  try {
+    return await Promise.race([decode(bytes), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Palette of encoded image bytes; fails with PaletteTimeoutError when decoding takes over 15 s. */
 export async function paletteFromEncoded(
   bytes: Uint8Array,
@@ -364,14 +381,5 @@ export async function paletteFromEncoded(
   decode: (bytes: Uint8Array) => Promise<RgbaBitmap> = decodeImage,
   limitMs = PALETTE_DECODE_LIMIT_MS,
 ): Promise<Palette> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new PaletteTimeoutError()), limitMs);
-  });
-  try {
-    const bitmap = await Promise.race([decode(bytes), limit]);
-    return generatePalette(bitmap, options);
-  } finally {
-    clearTimeout(timer);
-  }
+  return generatePalette(await decodeForPalette(bytes, decode, limitMs), options);
 }

@@ -120,7 +120,14 @@ describe('SongEntryItem and its action sheet', () => {
   // The sheet's module loads on the first tap.
   async function openSheet(): Promise<HTMLElement> {
     act(() => fireEvent.click(screen.getByTestId('song-entry-options')));
-    return act(() => vi.waitFor(() => screen.getByTestId('song-sheet'), { timeout: 5_000 }));
+    // The sheet's module loads on first use; each poll lets the renders it caused run.
+    return vi.waitFor(
+      async () => {
+        await act(async () => undefined);
+        return screen.getByTestId('song-sheet');
+      },
+      { timeout: 5_000 },
+    );
   }
 
   async function tapRow(selector: string): Promise<void> {
