@@ -2,7 +2,7 @@
 import { readFile, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import { SONGS, currentSong, isJunk, recentPlays, streamTitleOf } from '../demo/catalogue';
 import { PLAYED_TRACKS_COUNT } from '../demo/played_tracks_routes';
@@ -125,6 +125,36 @@ async function control(path: string): Promise<void> {
   if (!r.ok) throw new Error(`control ${path}: ${r.status}`);
 }
 
+// Waits written as page source for a bare CDP evaluation: Playwright's locators and evaluations first put their own
+// scripts into the page, whose compiling, polling and heap would count as the app's own on a cold load.
+const mainPageShown = `new Promise((resolve, reject) => {
+  const until = performance.now() + 30000;
+  const poll = () => {
+    const el = document.querySelector('${mainPage}');
+    const box = el?.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0) resolve(true);
+    else if (performance.now() > until) reject(new Error('no main page'));
+    else requestAnimationFrame(poll);
+  };
+  poll();
+})`;
+const firstContentfulPaint = `new Promise((resolve) => {
+  new PerformanceObserver((list) => {
+    const entry = list.getEntriesByName('first-contentful-paint')[0];
+    if (entry) resolve(entry.startTime);
+  }).observe({ type: 'paint', buffered: true });
+})`;
+
+async function inPageWait(cdp: CDPSession, expression: string): Promise<unknown> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+  return result.value;
+}
+
 /** Cold loads: first-view bytes (what loads before the main page shows), first paint, heap after GC. */
 async function coldLoads(browser: Browser, sizes: Map<string, number>): Promise<Figure[]> {
   const bytes: Figure = { label: 'first-view JS+CSS, gzip', unit: 'KB', values: [] };
@@ -139,22 +169,14 @@ async function coldLoads(browser: Browser, sizes: Map<string, number>): Promise<
       const path = new URL(req.url()).pathname;
       if (!shown && sizes.has(path) && !loaded.includes(path)) loaded.push(path);
     });
+    const cdp = await page.context().newCDPSession(page);
     await page.goto(`http://127.0.0.1:${ports.app}/`);
-    await page.locator(mainPage).waitFor({ state: 'visible', timeout: 30_000 });
+    await inPageWait(cdp, mainPageShown);
     shown = true;
     chunks = loaded;
     bytes.values.push(loaded.reduce((sum, p) => sum + (sizes.get(p) ?? 0), 0) / 1024);
-    fcp.values.push(
-      await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            new PerformanceObserver((list) => {
-              const entry = list.getEntriesByName('first-contentful-paint')[0];
-              if (entry) resolve(entry.startTime);
-            }).observe({ type: 'paint', buffered: true });
-          }),
-      ),
-    );
+    fcp.values.push(Number(await inPageWait(cdp, firstContentfulPaint)));
+    await cdp.detach();
     await page.waitForTimeout(1500);
     heap.values.push((await heapAfterGc(page)) / 1024 / 1024);
     await page.context().close();

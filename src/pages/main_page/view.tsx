@@ -6,7 +6,7 @@ import { PlayerStore } from '../../player_store/store';
 import { LocalDateTime } from '../../platform/datetime/local_date_time';
 import type { ImageHandle } from '../../platform/image/image_handle';
 import { cssColor } from '../../platform/ui/color';
-import { useElementSize } from '../../platform/ui/element_size';
+import { useElementSize, windowSize } from '../../platform/ui/element_size';
 import { Marquee } from '../../platform/ui/marquee';
 import { snackBarFloorProps } from '../../platform/ui/snack_bar';
 import type { ViewProps } from '../../platform/store/view_service';
@@ -276,7 +276,8 @@ function songKey(songAndColors: SongAndColors | undefined): string {
 export function MainView({ state, dispatch, viewService }: ViewProps<MainState>): ReactNode {
   const layoutRef = useRef<HTMLDivElement>(null);
   const liveRef = useRef<HTMLDivElement>(null);
-  const { width: W, height: H } = useElementSize(layoutRef);
+  // The page fills the window but for the safe-area insets: its size is known at the first render on most phones.
+  const { width: W, height: H } = useElementSize(layoutRef, windowSize);
   const elementColor = state.songAndColors?.elementColor ?? white;
 
   // Cross-fade on a change of song (not on new colours of the same song): the new content fades in over the old.

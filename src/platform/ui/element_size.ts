@@ -5,9 +5,15 @@ export interface ElementSize {
   height: number;
 }
 
-/** The element's border-box size, kept current with a ResizeObserver where one exists. */
-export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize {
-  const [size, setSize] = useState<ElementSize>({ width: 0, height: 0 });
+const unknownSize: ElementSize = { width: 0, height: 0 };
+
+/**
+ * The element's border-box size, kept current with a ResizeObserver where one exists. `expected` is the size it is
+ * likely to have (e.g. the window's): the first render uses it, so content that needs the size is there in the first
+ * pass; the layout effect renders again only where the measured size differs.
+ */
+export function useElementSize(ref: RefObject<HTMLElement | null>, expected?: () => ElementSize): ElementSize {
+  const [size, setSize] = useState<ElementSize>(() => expected?.() ?? unknownSize);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -19,6 +25,11 @@ export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize 
     return observeSize(el, read);
   }, [ref]);
   return size;
+}
+
+/** The window's inner size, where there is a window. */
+export function windowSize(): ElementSize {
+  return typeof window === 'undefined' ? unknownSize : { width: window.innerWidth, height: window.innerHeight };
 }
 
 /** Runs `read` now and on every resize of `el` (where a ResizeObserver exists); returns the stop. */

@@ -69,12 +69,14 @@ export function Scrollbar({
     );
   }, []);
 
-  // Measured once before the first paint; new content resizes the inner box, which the observer sees. Reading the
-  // sizes on every render would force a layout in the middle of it.
+  // Measured before the first paint by the observer's first call, which comes after the browser's own layout; new
+  // content resizes the inner box, which it sees too. Reading the sizes here or on every render would force a layout.
   useLayoutEffect(() => {
-    measure();
     const el = ownRef.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
+    if (!el || typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     if (el.firstElementChild) observer.observe(el.firstElementChild);

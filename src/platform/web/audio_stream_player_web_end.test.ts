@@ -3,6 +3,7 @@ import { AudioStreamPlayer, EQParams } from '../../audio_stream_player/audio_str
 import { clearChannels, MethodChannel } from '../channel/method_channel';
 import { setPlatformOs } from '../device/platform';
 import {
+  browserAudioEnvironment,
   reconnectDelaysMs,
   registerAudioStreamPlayerWebEnd,
   stallTimeoutMs,
@@ -494,5 +495,39 @@ describe('the play tap', () => {
     expect(context.sources).toHaveLength(1);
     expect(audios[0].src).toBe('http://h/s');
     expect(order).toEqual(['element play', 'state LOADING']);
+  });
+});
+
+describe('the graph built after the first frame in the browser', () => {
+  // Frames the launch screen stays up for (Infinity: it never goes), and the frame after which the work runs.
+  it.each([
+    { covered: 0, runsAfter: 1 },
+    { covered: 3, runsAfter: 4 },
+    { covered: Number.POSITIVE_INFINITY, runsAfter: 300 },
+  ])('launch screen up for $covered frames: runs after frame $runsAfter', ({ covered, runsAfter }) => {
+    vi.useFakeTimers();
+    let frame = 0;
+    let pending: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => pending.push(callback));
+    vi.stubGlobal('document', { getElementById: (id: string) => (id === 'launch-screen' && frame <= covered ? {} : null) });
+    try {
+      let ranAfter = 0;
+      browserAudioEnvironment().afterFirstFrame?.(() => {
+        ranAfter = frame;
+      });
+      while (ranAfter === 0 && frame < 1000) {
+        frame++;
+        const callbacks = pending;
+        pending = [];
+        for (const callback of callbacks) callback();
+        // Nothing runs inside the frame itself, only in a task after it.
+        expect(ranAfter).toBe(0);
+        vi.runOnlyPendingTimers();
+      }
+      expect(ranAfter).toBe(runsAfter);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 });

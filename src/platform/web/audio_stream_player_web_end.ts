@@ -6,6 +6,7 @@ import {
   type PlatformEnd,
 } from '../channel/method_channel';
 import { sniffMimeType } from '../image/mime_type';
+import { launchScreenId } from './splash_screen_web_end';
 import { errorText, print } from '../logger/print';
 import { IcyMetadataParser, splitStreamTitle, streamTitleOf } from './icy_metadata';
 
@@ -58,7 +59,7 @@ export interface AudioWebEnvironment {
   fetch?: typeof fetch;
   createObjectURL?(blob: Blob): string;
   revokeObjectURL?(url: string): void;
-  /** Runs work once the page has painted; the audio graph is built there, not inside the play tap. */
+  /** Runs work once the first screen has painted; the audio graph is built there, not inside the play tap. */
   afterFirstFrame?(work: () => void): void;
   /**
    * Runs work in a task of its own. Events leave the end there, as a native player's would: the tap that started
@@ -68,10 +69,20 @@ export interface AudioWebEnvironment {
   nextTask?(work: () => void): void;
 }
 
+// Frames to wait at most for the launch screen to go; a play tap before then builds the graph itself.
+const launchScreenFrames = 300;
+
+/** After the frame that first shows the page without the launch screen: building the graph would delay that paint. */
 function afterFirstFrame(work: () => void): void {
-  const later = () => setTimeout(work, 0);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
-  else later();
+  const later = (): void => void setTimeout(work, 0);
+  if (typeof requestAnimationFrame !== 'function') return later();
+  let frames = 0;
+  const frame = (): void => {
+    const covered = typeof document !== 'undefined' && document.getElementById(launchScreenId) !== null;
+    if (covered && ++frames < launchScreenFrames) requestAnimationFrame(frame);
+    else later();
+  };
+  requestAnimationFrame(frame);
 }
 
 export function browserAudioEnvironment(): AudioWebEnvironment {
