@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, resetStation, settleAnimations, test } from './fixtures';
 
 // The review prompt against the demo configuration (3 days of use, no significant events, a feedback address).
@@ -48,6 +48,16 @@ async function openApp(page: Page, daysOfUse: number): Promise<void> {
   }, daysOfUse);
   await page.goto('/');
   await expect(page.locator(mainPage)).toBeVisible({ timeout: 30_000 });
+}
+
+/** The app after 3 days of use, on the test clock, with the first question showing; its bar. */
+async function openAppAtQuestion(page: Page): Promise<Locator> {
+  await page.clock.install();
+  await openApp(page, 3);
+  await page.clock.runFor(5000);
+  const bar = page.getByTestId('snack-bar');
+  await expect(bar).toContainText(question);
+  return bar;
 }
 
 test('after 3 days of use the first question shows; no leads to the feedback question; it is asked once', async ({
@@ -102,11 +112,7 @@ test.describe('with other bars and sheets', () => {
   test('a sheet opened while the question shows keeps every row tappable, with the bar above it and above the player', async ({
     guardedPage: page,
   }) => {
-    await page.clock.install();
-    await openApp(page, 3);
-    await page.clock.runFor(5000);
-    const bar = page.getByTestId('snack-bar');
-    await expect(bar).toContainText(question);
+    const bar = await openAppAtQuestion(page);
     await expect(page.getByTestId('song-entry-options').first()).toBeVisible({ timeout: 20_000 });
 
     // Sheets the listener can reach while the bar shows: the song sheet and the top buttons' sheets.
@@ -152,11 +158,7 @@ test.describe('with other bars and sheets', () => {
   test('"Copied!" during the question does not end it: the question comes back and counts once answered', async ({
     guardedPage: page,
   }) => {
-    await page.clock.install();
-    await openApp(page, 3);
-    await page.clock.runFor(5000);
-    const bar = page.getByTestId('snack-bar');
-    await expect(bar).toContainText(question);
+    const bar = await openAppAtQuestion(page);
 
     await page.getByTestId('song-entry-options').first().click({ timeout: 20_000 });
     await page.locator('[data-row="copy"]').click();
