@@ -32,10 +32,16 @@ export function windowSize(): ElementSize {
   return typeof window === 'undefined' ? unknownSize : { width: window.innerWidth, height: window.innerHeight };
 }
 
-/** Runs `read` now and on every resize of `el` (where a ResizeObserver exists); returns the stop. */
+/**
+ * Runs `read` once the element has its size and on every resize of it; returns the stop. With a ResizeObserver the
+ * first read comes from its first report, after the frame's layout and before its paint: reading at once would force
+ * a layout of its own, before the rest of the frame's changes are in. Without one, `read` runs at once, only then.
+ */
 export function observeSize(el: HTMLElement, read: () => void): () => void {
-  read();
-  if (typeof ResizeObserver === 'undefined') return () => undefined;
+  if (typeof ResizeObserver === 'undefined') {
+    read();
+    return () => undefined;
+  }
   const observer = new ResizeObserver(read);
   observer.observe(el);
   return () => observer.disconnect();
