@@ -1,5 +1,6 @@
 // The listener's figures: a production build against the demo station in headless Chromium at phone size.
 import { readFile, readdir, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
@@ -11,7 +12,7 @@ import type { BenchmarkModule } from './bench_report';
 
 // Outside the browser tests' ports (18700+, 14173+); BENCH_PORT_BASE moves the block.
 const portBase = Number(process.env.BENCH_PORT_BASE ?? 20480) || 20480;
-const ports = { control: portBase, primary: portBase + 1, secondary: portBase + 2, app: portBase + 3 };
+const ports = { control: portBase, primary: portBase + 1, secondary: portBase + 2, app: portBase + 3, floor: portBase + 4 };
 const outDir = 'dist-bench';
 const loads = Number(process.env.BENCH_LOADS ?? 7) || 7;
 const titleRuns = 5;
@@ -398,6 +399,60 @@ async function heapOverTitles(browser: Browser): Promise<Figure> {
   return growth;
 }
 
+/**
+ * The same browser's floors in the same minutes, so that the figures can be read on a slower or busier machine: a
+ * page with one line of text, and a bare audio element started by a tap on the station's stream.
+ */
+const floorPage = `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body>
+<button id="play" style="width:200px;height:80px">Play</button><p>Demo Radio</p>
+<script>
+  const w = window; w.__floor = {};
+  document.getElementById('play').addEventListener('click', (e) => {
+    w.__floor.tapAt = e.timeStamp;
+    const audio = new Audio('http://127.0.0.1:${ports.primary}/stream/demo');
+    audio.addEventListener('playing', (p) => (w.__floor.playingAt = p.timeStamp), { once: true });
+    audio.play();
+  });
+</script></body></html>`;
+
+function startFloorServer(): Promise<Server> {
+  const server = createServer((_req, res) => {
+    res.setHeader('content-type', 'text/html');
+    res.end(floorPage);
+  });
+  return new Promise((resolve) => server.listen(ports.floor, '127.0.0.1', () => resolve(server)));
+}
+
+async function floors(browser: Browser): Promise<Figure[]> {
+  const fcp: Figure = { label: 'floor: first contentful paint of a one-line page', unit: 'ms', values: [] };
+  const tap: Figure = { label: 'floor: play tap → playing, bare audio element', unit: 'ms', values: [] };
+  for (let i = 0; i < titleRuns; i++) {
+    await control('reset');
+    const page = await newPage(browser);
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(`http://127.0.0.1:${ports.floor}/`);
+    fcp.values.push(Number(await inPageWait(cdp, firstContentfulPaint)));
+    await cdp.detach();
+    await page.waitForTimeout(500);
+    await page.locator('#play').tap();
+    tap.values.push(
+      await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const f = (window as unknown as { __floor: { tapAt: number; playingAt?: number } }).__floor;
+            const check = (): void => {
+              if (f.playingAt !== undefined) resolve(f.playingAt - f.tapAt);
+              else setTimeout(check, 10);
+            };
+            check();
+          }),
+      ),
+    );
+    await page.context().close();
+  }
+  return [fcp, tap];
+}
+
 export const browserBenchmark: BenchmarkModule = {
   name: 'listener figures (production build, demo station, Chromium 390x844)',
   async run() {
@@ -406,6 +461,7 @@ export const browserBenchmark: BenchmarkModule = {
     let station: DemoStation | undefined;
     let server: PreviewServer | undefined;
     let browser: Browser | undefined;
+    let floorServer: Server | undefined;
     try {
       station = await startDemoStation({
         primaryPort: ports.primary,
@@ -421,16 +477,21 @@ export const browserBenchmark: BenchmarkModule = {
         executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
         args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run'],
       });
-      // BENCH_PARTS picks some of loads, tap, titles, heap (all by default); BENCH_LOADS_ONLY=1 is "loads".
-      const parts = (process.env.BENCH_LOADS_ONLY ? 'loads' : (process.env.BENCH_PARTS ?? 'loads,tap,titles,heap')).split(',');
+      floorServer = await startFloorServer();
+      // BENCH_PARTS picks some of loads, tap, titles, heap, floors (all by default); BENCH_LOADS_ONLY=1 is "loads".
+      const parts = (process.env.BENCH_LOADS_ONLY ? 'loads' : (process.env.BENCH_PARTS ?? 'loads,tap,titles,heap,floors')).split(
+        ',',
+      );
       const figures: Figure[] = [];
       if (parts.includes('loads')) figures.push(...(await coldLoads(browser, sizes)));
       if (parts.includes('tap')) figures.push(...(await playingRuns(browser)));
       if (parts.includes('titles')) figures.push(await titleRunsAfterStartUp(browser));
       if (parts.includes('heap')) figures.push(await heapOverTitles(browser));
+      if (parts.includes('floors')) figures.push(...(await floors(browser)));
       for (const figure of figures) console.log(summary(figure));
     } finally {
       await browser?.close();
+      floorServer?.close();
       await server?.close();
       await station?.close();
       await rm(outDir, { recursive: true, force: true });
