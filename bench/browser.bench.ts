@@ -76,13 +76,21 @@ const inPageProbes = (): void => {
         (e) => !e.closest('[data-testid="main-outgoing"]'),
       ),
   };
-  const log = console.log.bind(console);
-  console.log = (...args: unknown[]) => {
-    const line = String(args[0]);
-    const m = / MAIN metadata (.*)$/.exec(line);
-    if (m && !w.__bench.metadataAt.has(m[1])) w.__bench.metadataAt.set(m[1], performance.now());
-    log(...args);
-  };
+  // A title's arrival is when the page reads its bytes from the titles connection (printing may come later).
+  const decoders = new WeakMap<object, { decoder: TextDecoder; text: string }>();
+  const read = ReadableStreamDefaultReader.prototype.read;
+  ReadableStreamDefaultReader.prototype.read = function (this: ReadableStreamDefaultReader) {
+    return read.call(this).then((result) => {
+      if (!(result.value instanceof Uint8Array)) return result;
+      let seen = decoders.get(this);
+      if (!seen) decoders.set(this, (seen = { decoder: new TextDecoder(), text: '' }));
+      seen.text = (seen.text + seen.decoder.decode(result.value, { stream: true })).slice(-8192);
+      for (const m of seen.text.matchAll(/StreamTitle='([^']*)';/g)) {
+        if (!w.__bench.metadataAt.has(m[1])) w.__bench.metadataAt.set(m[1], performance.now());
+      }
+      return result;
+    });
+  } as typeof read;
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     this.addEventListener('playing', (e) => w.__bench.playingAt.push(e.timeStamp), { once: true });
