@@ -9,6 +9,19 @@ export const spinnerStrokePx = 3;
 export const spinnerOpacities = [0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9] as const;
 
 const spinCss = '@keyframes buffering-spin { from { transform: rotate(0deg) } to { transform: rotate(360deg) } }';
+let spinRuleAdded = false;
+
+/**
+ * The spin's keyframes, added to the document once and kept: a style element coming and going with each spinner
+ * would make the browser restyle the whole page on every start of playback and again when it plays.
+ */
+function addSpinRule(): void {
+  if (spinRuleAdded || typeof document === 'undefined') return;
+  const style = document.createElement('style');
+  style.textContent = spinCss;
+  document.head.append(style);
+  spinRuleAdded = true;
+}
 
 /** The arc's paint: `color` at rising opacities along the arc, nothing beyond it. */
 export function spinnerGradient(color: UiColor): string {
@@ -20,6 +33,7 @@ export function spinnerGradient(color: UiColor): string {
 
 /** The spinning arc shown in place of play/pause while the stream buffers; it fills the box it is given. */
 export function bufferingSpinner(color: UiColor): ReactNode {
+  addSpinRule();
   const ring: CSSProperties = {
     position: 'absolute',
     inset: 1,
@@ -36,7 +50,6 @@ export function bufferingSpinner(color: UiColor): ReactNode {
       data-testid="buffering-spinner"
       style={{ position: 'relative', width: '100%', height: '100%' }}
     >
-      <style>{spinCss}</style>
       <div data-testid="buffering-spinner-arc" style={ring} />
     </div>
   );
