@@ -9,18 +9,13 @@ export const spinnerStrokePx = 3;
 export const spinnerOpacities = [0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9] as const;
 
 const spinCss = '@keyframes buffering-spin { from { transform: rotate(0deg) } to { transform: rotate(360deg) } }';
-let spinRuleAdded = false;
 
-/**
- * The spin's keyframes, added to the document once and kept: a style element coming and going with each spinner
- * would make the browser restyle the whole page on every start of playback and again when it plays.
- */
-function addSpinRule(): void {
-  if (spinRuleAdded || typeof document === 'undefined') return;
+// The spin's keyframes are in the document from the start, for good: a new keyframes rule restyles the whole page,
+// which a style element coming with each spinner would do inside every start of playback, and again when it plays.
+if (typeof document !== 'undefined') {
   const style = document.createElement('style');
   style.textContent = spinCss;
   document.head.append(style);
-  spinRuleAdded = true;
 }
 
 /** The arc's paint: `color` at rising opacities along the arc, nothing beyond it. */
@@ -33,7 +28,6 @@ export function spinnerGradient(color: UiColor): string {
 
 /** The spinning arc shown in place of play/pause while the stream buffers; it fills the box it is given. */
 export function bufferingSpinner(color: UiColor): ReactNode {
-  addSpinRule();
   const ring: CSSProperties = {
     position: 'absolute',
     inset: 1,
