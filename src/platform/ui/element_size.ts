@@ -32,11 +32,35 @@ export function windowSize(): ElementSize {
   return typeof window === 'undefined' ? unknownSize : { width: window.innerWidth, height: window.innerHeight };
 }
 
+// One observer for every element watched: a list of fitted texts would otherwise keep one each.
+let sharedObserver: ResizeObserver | undefined;
+const readsByElement = new Map<Element, Set<() => void>>();
+
+function resized(entries: ResizeObserverEntry[]): void {
+  for (const entry of entries) {
+    const reads = readsByElement.get(entry.target);
+    if (reads) for (const read of [...reads]) read();
+  }
+}
+
 /** Runs `read` now and on every resize of `el` (where a ResizeObserver exists); returns the stop. */
 export function observeSize(el: HTMLElement, read: () => void): () => void {
   read();
   if (typeof ResizeObserver === 'undefined') return () => undefined;
-  const observer = new ResizeObserver(read);
-  observer.observe(el);
-  return () => observer.disconnect();
+  const observer = (sharedObserver ??= new ResizeObserver(resized));
+  let reads = readsByElement.get(el);
+  if (!reads) {
+    reads = new Set();
+    readsByElement.set(el, reads);
+    observer.observe(el);
+  }
+  // Its own entry, so that the same function watching twice is stopped once for each.
+  const entry = (): void => read();
+  reads.add(entry);
+  const held = reads;
+  return () => {
+    if (!held.delete(entry) || held.size > 0) return;
+    readsByElement.delete(el);
+    observer.unobserve(el);
+  };
 }
