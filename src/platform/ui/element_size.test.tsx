@@ -64,7 +64,7 @@ describe('observeSize', () => {
   beforeAll(() => vi.stubGlobal('ResizeObserver', FakeObserver));
   afterAll(() => vi.unstubAllGlobals());
 
-  it('reads at once, then on resizes, through one observer for all elements; a stop ends only its own reads', () => {
+  it('reads on the first report and on resizes, through one observer for all elements; a stop ends only its own reads', () => {
     const [a, b] = [document.createElement('div'), document.createElement('div')];
     const reads: string[] = [];
     const stops = [
@@ -72,9 +72,13 @@ describe('observeSize', () => {
       observeSize(a, () => reads.push('a2')),
       observeSize(b, () => reads.push('b')),
     ];
-    expect(reads).toEqual(['a1', 'a2', 'b']);
+    // Nothing is measured before the observer's first report (no forced layout).
+    expect(reads).toEqual([]);
     expect(FakeObserver.made).toHaveLength(1);
     const [observer] = FakeObserver.made;
+    expect([...observer.observed]).toEqual([a, b]);
+    observer.resize(a, b);
+    expect(reads).toEqual(['a1', 'a2', 'b']);
     reads.length = 0;
     observer.resize(a, b);
     expect(reads).toEqual(['a1', 'a2', 'b']);

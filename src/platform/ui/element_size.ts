@@ -43,17 +43,26 @@ function resized(entries: ResizeObserverEntry[]): void {
   }
 }
 
-/** Runs `read` now and on every resize of `el` (where a ResizeObserver exists); returns the stop. */
+/**
+ * Runs `read` once the element has its size and on every resize of it; returns the stop. With a ResizeObserver the
+ * first read comes from its first report, after the frame's layout and before its paint: reading at once would force
+ * a layout of its own, before the rest of the frame's changes are in. Without one, `read` runs at once, only then.
+ */
 export function observeSize(el: HTMLElement, read: () => void): () => void {
-  read();
-  if (typeof ResizeObserver === 'undefined') return () => undefined;
+  if (typeof ResizeObserver === 'undefined') {
+    read();
+    return () => undefined;
+  }
   const observer = (sharedObserver ??= new ResizeObserver(resized));
   let reads = readsByElement.get(el);
   if (!reads) {
     reads = new Set();
     readsByElement.set(el, reads);
-    observer.observe(el);
+  } else {
+    // Observed anew, so that a first report comes for this read too (the others read the same size again).
+    observer.unobserve(el);
   }
+  observer.observe(el);
   // Its own entry, so that the same function watching twice is stopped once for each.
   const entry = (): void => read();
   reads.add(entry);

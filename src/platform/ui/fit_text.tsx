@@ -35,7 +35,7 @@ export function fitFontSize(el: HTMLElement, fontSize: number, minFontSize: numb
   el.style.fontSize = `${chosen}px`;
 }
 
-/** Runs `refit` now and whenever `el`'s width changes (its height changes with the font it gets); returns the stop. */
+/** Runs `refit` once `el` has its width (see `observeSize`) and whenever that changes (its height changes with the font it gets); returns the stop. */
 export function fitOnWidthChange(el: HTMLElement, refit: () => void): () => void {
   let width = -1;
   return observeSize(el, () => {
