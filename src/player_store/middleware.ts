@@ -11,6 +11,7 @@ import { tr } from '../platform/i18n/i18n';
 import { imageFileCache } from '../platform/image_file_cache/image_file_cache';
 import { errorText, print } from '../platform/logger/print';
 import { actionLine, actionLogEnabled, type Action } from '../platform/store/action';
+import { afterNextFrame } from '../platform/store/logic';
 import { showSnackBar } from '../platform/ui/snack_bar';
 import type { MiddlewareApi, StoreMiddleware } from '../platform/store/global_store';
 import { AnalitycsReporter } from '../utils/analitycs_reporter';
@@ -172,8 +173,13 @@ export function customMiddleware(dispatch: PlayerStoreDispatch): StoreMiddleware
     })();
   }
 
+  // Set while the first play dispatches the equaliser loading: that loading publishes its settings after the next
+  // frame, so the new state and the renders it causes stay out of the tap's task and the element's start.
+  let loadingForPlay = false;
+
   async function playSequence(api: MiddlewareApi<PlayerState>): Promise<void> {
     if (api.getState().eqParams === null) {
+      loadingForPlay = true;
       // A device without an equaliser still plays; the next play asks again.
       (api.dispatch(loadEqualizerSettingsAction) as Promise<void>).catch((error: unknown) =>
         print(`Error loading equalizer settings: ${errorText(error)}`),
@@ -194,9 +200,12 @@ export function customMiddleware(dispatch: PlayerStoreDispatch): StoreMiddleware
   }
 
   async function loadEqualizerSettings(api: MiddlewareApi<PlayerState>): Promise<void> {
+    const forPlay = loadingForPlay;
+    loadingForPlay = false;
     const params = await player.getEQParams();
     const enabled = await loadEqIsEnabled();
     const values = gainsForBands(await loadEqValues(), params.numberOfBands, eqValuesKey);
+    if (forPlay) await new Promise<void>((resolve) => afterNextFrame(resolve));
     api.dispatch(PlayerActionCreator.onEqualizerSettingsLoaded(new EqSettings(params, enabled, values)));
   }
 

@@ -22,6 +22,7 @@ import * as iosWakeup from './wakeup/ios_wakeup_helper';
 import { loadAndroidWakeupIsEnabled } from './storage/android_wakeup_settings_storage';
 import type { Action } from '../platform/store/action';
 import type { Store } from '../platform/store/global_store';
+import { afterNextFrame } from '../platform/store/logic';
 import { AnalitycsReporter } from '../utils/analitycs_reporter';
 import {
   AndroidWakeUpTimerSettings,
@@ -49,6 +50,7 @@ vi.mock('./wakeup/ios_wakeup_helper', async (importOriginal) => {
 const flush = async (times = 5) => {
   for (let i = 0; i < times; i++) await new Promise<void>((resolve) => setImmediate(resolve));
 };
+const nextFrame = () => new Promise<void>((resolve) => afterNextFrame(resolve));
 
 const chill = new Station({
   identifier: 'chill',
@@ -163,7 +165,12 @@ describe('equaliser state', () => {
     const store = await createStore();
     const prints = capturePrints();
     store.dispatch(playAction);
+    // The settings come after the next frame: the tap's task, and the element's start, go first.
+    for (let i = 0; i < 100; i++) await Promise.resolve();
+    expect(end.callsOf('play')).toHaveLength(1);
+    expect(store.getState().eqParams).toBeNull();
     await flush();
+    await nextFrame();
     prints.restore();
     const state = store.getState();
     expect(state.eqParams).toEqual(new EQParams(5, fiveBands.bands, -15, 15));
@@ -183,6 +190,7 @@ describe('equaliser state', () => {
     end.on('getEQParams', fiveBands);
     await store.dispatch<Promise<void>>(playAction);
     await flush();
+    await nextFrame();
     prints.restore();
     expect(store.getState().eqParams).not.toBeNull();
     expect(end.callsOf('getEQParams')).toHaveLength(2);
@@ -253,6 +261,7 @@ describe('play and pause', () => {
     const prints = capturePrints();
     store.dispatch(playAction);
     await flush();
+    await nextFrame();
     expect(sent()).toEqual(['getEQParams', 'pause', 'setEQEnabled', 'setEQBandValues', 'setUrl', 'play']);
     expect(end.callsOf('setUrl')).toEqual([{ url: 'http://h/stream/chill' }]);
     end.clearCalls();

@@ -10,6 +10,14 @@ export const spinnerOpacities = [0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9] as
 
 const spinCss = '@keyframes buffering-spin { from { transform: rotate(0deg) } to { transform: rotate(360deg) } }';
 
+// The spin's keyframes are in the document from the start, for good: a new keyframes rule restyles the whole page,
+// which a style element coming with each spinner would do inside every start of playback, and again when it plays.
+if (typeof document !== 'undefined') {
+  const style = document.createElement('style');
+  style.textContent = spinCss;
+  document.head.append(style);
+}
+
 /** The arc's paint: `color` at rising opacities along the arc, nothing beyond it. */
 export function spinnerGradient(color: UiColor): string {
   const step = spinnerSweepDeg / (spinnerOpacities.length - 1);
@@ -36,7 +44,6 @@ export function bufferingSpinner(color: UiColor): ReactNode {
       data-testid="buffering-spinner"
       style={{ position: 'relative', width: '100%', height: '100%' }}
     >
-      <style>{spinCss}</style>
       <div data-testid="buffering-spinner-arc" style={ring} />
     </div>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../platform/i18n/i18n';
 import type { Station } from '../../models/remote_app_config/station';
 import type { SongAndColors } from '../../models/song';
@@ -106,7 +106,9 @@ function useImageUrl(image: ImageHandle | undefined): string | undefined {
   return url;
 }
 
-function Background({ songAndColors }: { songAndColors: SongAndColors | undefined }): ReactNode {
+// The background and the cover square show the song and its colours only: a change of the player's status (the
+// play tap, the start) renders the screen again, and these stay as they are.
+const Background = memo(function Background({ songAndColors }: { songAndColors: SongAndColors | undefined }): ReactNode {
   const blurred = useImageUrl(songAndColors?.blurredCoverImage);
   const color = cssColor(songAndColors?.backgroundColor ?? black);
   return (
@@ -136,7 +138,7 @@ function Background({ songAndColors }: { songAndColors: SongAndColors | undefine
       )}
     </div>
   );
-}
+});
 
 const coverFill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' };
 
@@ -197,24 +199,26 @@ function MarqueeTitle({ songAndColors }: { songAndColors: SongAndColors | undefi
   );
 }
 
-function CoverSquare({
-  state,
+const CoverSquare = memo(function CoverSquare({
+  songAndColors,
+  station,
   width,
 }: {
-  state: Pick<MainState, 'songAndColors' | 'selectedStation'>;
+  songAndColors: SongAndColors | undefined;
+  station: Station | undefined;
   width: number;
 }): ReactNode {
   return (
     <div data-testid="cover" style={{ position: 'absolute', left: 0, top: 0, width, height: width }}>
       <div style={{ position: 'absolute', inset: 0, ...coverMask }}>
-        <CoverImage songAndColors={state.songAndColors} station={state.selectedStation} />
+        <CoverImage songAndColors={songAndColors} station={station} />
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', justifyContent: 'flex-start' }}>
-        <MarqueeTitle songAndColors={state.songAndColors} />
+        <MarqueeTitle songAndColors={songAndColors} />
       </div>
     </div>
   );
-}
+});
 
 function TopButton({
   src,
@@ -323,9 +327,7 @@ export function MainView({ state, dispatch, viewService }: ViewProps<MainState>)
           <style>{'@keyframes main-fade-out { from { opacity: 1 } to { opacity: 0 } }'}</style>
           <Background songAndColors={outgoing.songAndColors} />
           <div style={safeArea}>
-            {W > 0 && (
-              <CoverSquare state={{ songAndColors: outgoing.songAndColors, selectedStation: outgoing.station }} width={W} />
-            )}
+            {W > 0 && <CoverSquare songAndColors={outgoing.songAndColors} station={outgoing.station} width={W} />}
           </div>
         </div>
       )}
@@ -356,7 +358,7 @@ export function MainView({ state, dispatch, viewService }: ViewProps<MainState>)
                       </div>
                     </div>
                   </div>
-                  <CoverSquare state={state} width={W} />
+                  <CoverSquare songAndColors={state.songAndColors} station={state.selectedStation} width={W} />
                   <div style={{ position: 'absolute', left: 0, right: 0, top: H - 90 }}>
                     <div data-testid="player-bottom-panel" {...snackBarFloorProps} style={{ position: 'relative', height: 88 }}>
                       <div

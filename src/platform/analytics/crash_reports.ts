@@ -1,5 +1,6 @@
 // The crash-report service behind an interface of our own. It exists only in an engine whose start-up set it up
 // (`setCrashReporter`); background engines have none, and error reports then leave it out.
+import { printToConsole } from '../logger/print';
 
 export interface CrashRecordOptions {
   readonly fatal: boolean;
@@ -28,7 +29,7 @@ export class RecordingCrashReporter implements CrashReporter {
 export class PrintingCrashReporter extends RecordingCrashReporter {
   override recordError(error: unknown, stackTrace: string, options: CrashRecordOptions): void {
     super.recordError(error, stackTrace, options);
-    console.debug(`[crash reports] ${options.fatal ? 'fatal' : 'non-fatal'}:`, error);
+    printToConsole('debug', `[crash reports] ${options.fatal ? 'fatal' : 'non-fatal'}:`, error);
   }
 }
 

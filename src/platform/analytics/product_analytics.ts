@@ -1,5 +1,6 @@
 // The product-analytics service (events and error reports) behind an interface of our own. Phones plug their
 // native service in with `setProductAnalytics`; the browser and tests use the stand-ins below.
+import { printToConsole } from '../logger/print';
 
 /** What the service is told about an error beside its message. */
 export interface ErrorDescription {
@@ -58,17 +59,17 @@ export class PrintingProductAnalytics extends RecordingProductAnalytics {
   override async activate(settings: ProductAnalyticsActivation): Promise<void> {
     await super.activate(settings);
     // The key itself stays out of the console.
-    console.debug('[product analytics] activated');
+    printToConsole('debug', '[product analytics] activated');
   }
 
   override reportError(message: string, description: ErrorDescription): void {
     super.reportError(message, description);
-    console.debug(`[product analytics] error (${description.type}): ${message}`);
+    printToConsole('debug', `[product analytics] error (${description.type}): ${message}`);
   }
 
   override reportEvent(name: string, attributes?: EventAttributes): void {
     super.reportEvent(name, attributes);
-    console.debug(`[product analytics] event ${name}`, attributes ?? null);
+    printToConsole('debug', `[product analytics] event ${name}`, attributes ?? null);
   }
 }
 

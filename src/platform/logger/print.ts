@@ -1,7 +1,34 @@
 // One console printer for the lines the app promises to print, so tests can capture them.
 export type PrintSink = (line: string) => void;
 
-const defaultSink: PrintSink = (line) => console.log(line);
+type ConsoleMethod = 'log' | 'debug';
+
+// An attached inspector (developer tools, a driven browser) copies every console call with its stack, which costs
+// far more than the line itself: calls wait, in order, for an idle moment instead of running in the task that made
+// them (a play tap, a render).
+const consoleFlushTimeoutMs = 250;
+let waiting: [ConsoleMethod, unknown[]][] = [];
+
+function flushConsole(): void {
+  const due = waiting;
+  waiting = [];
+  for (const [method, args] of due) console[method](...args);
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: consoleFlushTimeoutMs });
+  else setTimeout(work, 0);
+}
+
+if (typeof window !== 'undefined') window.addEventListener('pagehide', flushConsole);
+
+/** Writes to the console once the page is idle, after every call queued before it. */
+export function printToConsole(method: ConsoleMethod, ...args: unknown[]): void {
+  waiting.push([method, args]);
+  if (waiting.length === 1) whenIdle(flushConsole);
+}
+
+const defaultSink: PrintSink = (line) => printToConsole('log', line);
 let sink: PrintSink = defaultSink;
 
 export function print(value: unknown): void {

@@ -1,5 +1,5 @@
 import { getSvgPath } from 'figma-squircle';
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useElementSize } from './element_size';
 
 export interface SquircleProps {
@@ -34,7 +34,11 @@ export function Squircle({
 }: SquircleProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(ref);
-  const path = squirclePath(width, height, cornerRadius, cornerSmoothing);
+  // Made again only when the box or the corners change, not on every render of the screen around it.
+  const path = useMemo(
+    () => squirclePath(width, height, cornerRadius, cornerSmoothing),
+    [width, height, cornerRadius, cornerSmoothing],
+  );
   return (
     <div
       ref={ref}

@@ -291,6 +291,20 @@ describe('events in a task of their own', () => {
     expect(lines()).toEqual(['onPlayerStateChanged LOADING', 'onStartByRemotePlayCommand', ...last]);
   });
 
+  it.each([
+    ['plays', async (audio: FakeAudio) => audio.fire('playing'), 1],
+    ['takes longer than the hold', async () => void (await vi.advanceTimersByTimeAsync(startEventHoldMs)), 1],
+    ['is paused first', async () => void (await channel.invokeMethod('pause')), 0],
+  ])('opens the titles connection once the element %s', async (_, end, connections) => {
+    icyBody = new Uint8Array(8);
+    await channel.invokeMethod('setUrl', { url: 'http://h/s' });
+    await channel.invokeMethod('play');
+    await vi.advanceTimersByTimeAsync(startEventHoldMs - 1);
+    expect(fetched).toEqual([]);
+    await end(audios[0]);
+    expect(fetched.map((f) => f.url)).toEqual(Array(connections).fill('http://h/s'));
+  });
+
   it('reports a stream it gives up on as paused before it says playback failed', async () => {
     await channel.invokeMethod('setUrl', { url: 'http://h/s' });
     await channel.invokeMethod('play');

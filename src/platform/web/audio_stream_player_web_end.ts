@@ -142,6 +142,9 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
   // Streams that have played through the equaliser: a later failure of theirs is an outage, not a CORS refusal.
   private readonly corsAllowed = new Set<string>();
   private icy: AbortController | undefined;
+  // The stream whose titles are read once the element has started: the second connection and its parsing would
+  // share the start's network and main thread, and the titles it brings wait for the start anyway.
+  private icyDue: string | undefined;
   private artworkUrl: string | undefined;
   // Streams whose titles request failed outright (a server that answers no CORS preflight): not asked again until
   // the listener plays anew or the address changes.
@@ -266,9 +269,13 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
       }
     });
     this.setState('LOADING');
-    this.holdEventsWhileStarting();
     this.armStallWatch();
-    this.startIcy(url);
+    if (this.holdEventsWhileStarting()) {
+      this.stopIcy();
+      this.icyDue = url;
+    } else {
+      this.startIcy(url);
+    }
   }
 
   /** A play of the listener's own, or a new address: the stream gets its full set of reconnects again. */
@@ -291,6 +298,8 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
     if (!output) return;
     // First, so the element's pause event reads as the end's own.
     output.loadedUrl = undefined;
+    // An element that never had a stream (the first play's pause) has nothing to drop; resetting it costs the tap.
+    if (!output.element.src) return;
     output.element.pause();
     // Live streams: drop the connection instead of buffering while paused.
     output.element.removeAttribute('src');
@@ -480,11 +489,15 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
     });
   }
 
-  /** The element is starting: what it raises from now on waits, so the app's work on it comes after the start. */
-  private holdEventsWhileStarting(): void {
-    if (!this.env.nextTask) return;
+  /**
+   * The element is starting: what it raises from now on waits, so the app's work on it comes after the start.
+   * False where events are not queued (no hold).
+   */
+  private holdEventsWhileStarting(): boolean {
+    if (!this.env.nextTask) return false;
     clearTimeout(this.startHold);
     this.startHold = setTimeout(() => this.releaseEvents(), startEventHoldMs);
+    return true;
   }
 
   private releaseEvents(): void {
@@ -493,6 +506,9 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
     this.outbox.push(...this.held);
     this.held = [];
     this.queueFlush();
+    const icyDue = this.icyDue;
+    this.icyDue = undefined;
+    if (icyDue !== undefined && this.wantPlaying && icyDue === this.url) this.startIcy(icyDue);
   }
 
   // --- stream titles ---
@@ -507,6 +523,7 @@ export class AudioStreamPlayerWebEnd implements PlatformEnd {
   }
 
   private stopIcy(): void {
+    this.icyDue = undefined;
     this.icy?.abort();
     this.icy = undefined;
   }
