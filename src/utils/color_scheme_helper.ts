@@ -62,13 +62,17 @@ let ahead: { coverUrl: string; work: Promise<CoverWork> } | undefined;
 
 /**
  * Starts the work for a cover whose bytes were just read, before the screen asks for its colours; the screen's
- * request for that cover then takes it over. A later call replaces work nobody took.
+ * request for that cover then takes it over. A later call replaces work nobody took. Settles, never failing, when
+ * the work has ended.
  */
-export function prepareColorScheme(coverUrl: string, bytes: Uint8Array): void {
+export function prepareColorScheme(coverUrl: string, bytes: Uint8Array): Promise<void> {
   const work = coverWork(coverUrl, Promise.resolve(bytes));
-  // Its failure is printed by the request that takes it over, or by none.
-  work.catch(() => undefined);
   ahead = { coverUrl, work };
+  // Its failure is printed by the request that takes it over, or by none.
+  return work.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 function takePrepared(coverUrl: string): Promise<CoverWork> | undefined {
