@@ -5,7 +5,7 @@ type OutputChunk = Rollup.OutputChunk;
 
 /**
  * The entry fetches the app shell with a dynamic import that the browser only sees once the entry has run.
- * Start-up always takes it, so the page asks for it (and what it imports) at once.
+ * Start-up always takes it, so the page asks for it (and what it imports) at once, and applies its styles.
  */
 function preloadStartChunks(entries: readonly string[]): Plugin {
   let base = '/';
@@ -26,9 +26,11 @@ function preloadStartChunks(entries: readonly string[]): Plugin {
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
             injectTo: 'head' as const,
           })),
+          // Applied from the start rather than only preloaded: the import would otherwise wait for its own
+          // stylesheet link to load before the app's code runs.
           ...files.css.map((file) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: base + file },
+            attrs: { rel: 'stylesheet', href: base + file },
             injectTo: 'head' as const,
           })),
         ];

@@ -51,7 +51,8 @@ test('played tracks, a like that survives a reload, and the sheet links', async 
   expect(titleBox.y).toBeGreaterThanOrEqual(coverBox.y + coverBox.height - 10);
   const times = await list.getByTestId('song-entry-time').allTextContents();
   expect(times.length).toBeGreaterThan(0);
-  for (const t of times) expect(t).toMatch(/(just now|ago|^Today, \d\d:\d\d$)/);
+  // Just after midnight the older plays are yesterday's.
+  for (const t of times) expect(t).toMatch(/(just now|ago|^(Today|Yesterday), \d\d:\d\d$)/);
   const playlist = await page.evaluate(() =>
     window
       .__radio!.metadataStore()

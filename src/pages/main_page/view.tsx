@@ -43,11 +43,18 @@ function mask(css: string): CSSProperties {
   return { maskImage: css, WebkitMaskImage: css };
 }
 
+/** Two fades on one box as one mask (their product), which paints one offscreen layer where nesting paints two. */
+function bothMasks(first: string, second: string): CSSProperties {
+  return { ...mask(`${first}, ${second}`), maskComposite: 'intersect', WebkitMaskComposite: 'source-in' };
+}
+
 // Fades: opaque/transparent points in [-1, 1] box coordinates become gradient stops.
 const listInnerMask = mask('linear-gradient(to bottom, #000 0, #000 calc((100% - 8px) * 0.925), transparent calc(100% - 8px))');
 const listOuterMask = mask('linear-gradient(to bottom, transparent 0, #000 5%)');
-const coverInnerMask = mask('linear-gradient(to bottom, transparent 1%, #000 17.5%)');
-const coverOuterMask = mask('linear-gradient(to bottom, #000 0, #000 calc((100% - 20px) * 0.85), transparent calc(100% - 20px))');
+const coverMask = bothMasks(
+  'linear-gradient(to bottom, #000 0, #000 calc((100% - 20px) * 0.85), transparent calc(100% - 20px))',
+  'linear-gradient(to bottom, transparent 1%, #000 17.5%)',
+);
 const titleInnerMask = mask('linear-gradient(to right, #000 95%, transparent 100%)');
 const titleOuterMask = mask('linear-gradient(to right, transparent 0, #000 5%)');
 
@@ -200,10 +207,8 @@ function CoverSquare({
 }): ReactNode {
   return (
     <div data-testid="cover" style={{ position: 'absolute', left: 0, top: 0, width, height: width }}>
-      <div style={{ position: 'absolute', inset: 0, ...coverOuterMask }}>
-        <div style={{ position: 'absolute', inset: 0, ...coverInnerMask }}>
-          <CoverImage songAndColors={state.songAndColors} station={state.selectedStation} />
-        </div>
+      <div style={{ position: 'absolute', inset: 0, ...coverMask }}>
+        <CoverImage songAndColors={state.songAndColors} station={state.selectedStation} />
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', justifyContent: 'flex-start' }}>
         <MarqueeTitle songAndColors={state.songAndColors} />
@@ -304,6 +309,11 @@ export function MainView({ state, dispatch, viewService }: ViewProps<MainState>)
     return () => clearTimeout(done);
   }, [outgoing]);
 
+  // An empty list has nothing to fade; its masks would still cost an offscreen layer each in every frame that
+  // paints them, the first frame among them.
+  const listMask = (fade: CSSProperties): CSSProperties | undefined =>
+    state.playlist && state.playlist.length > 0 ? fade : undefined;
+
   const player = PlayerStore.store.getState();
   const wakeup = wakeupImage(player.sleepTimerFireDate, player.wakeupTimerFireDate, LocalDateTime.now());
   const eq = player.eqEnabled ? eqActiveAsset : eqAsset;
@@ -344,8 +354,10 @@ export function MainView({ state, dispatch, viewService }: ViewProps<MainState>)
                       flexDirection: 'column',
                     }}
                   >
-                    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...listOuterMask }}>
-                      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...listInnerMask }}>
+                    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...listMask(listOuterMask) }}>
+                      <div
+                        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...listMask(listInnerMask) }}
+                      >
                         {viewService.buildComponent('playlist')}
                       </div>
                     </div>

@@ -32,11 +32,44 @@ export function windowSize(): ElementSize {
   return typeof window === 'undefined' ? unknownSize : { width: window.innerWidth, height: window.innerHeight };
 }
 
-/** Runs `read` now and on every resize of `el` (where a ResizeObserver exists); returns the stop. */
+// One observer for every element watched: a list of fitted texts would otherwise keep one each.
+let sharedObserver: ResizeObserver | undefined;
+const readsByElement = new Map<Element, Set<() => void>>();
+
+function resized(entries: ResizeObserverEntry[]): void {
+  for (const entry of entries) {
+    const reads = readsByElement.get(entry.target);
+    if (reads) for (const read of [...reads]) read();
+  }
+}
+
+/**
+ * Runs `read` once the element has its size and on every resize of it; returns the stop. With a ResizeObserver the
+ * first read comes from its first report, after the frame's layout and before its paint: reading at once would force
+ * a layout of its own, before the rest of the frame's changes are in. Without one, `read` runs at once, only then.
+ */
 export function observeSize(el: HTMLElement, read: () => void): () => void {
-  read();
-  if (typeof ResizeObserver === 'undefined') return () => undefined;
-  const observer = new ResizeObserver(read);
+  if (typeof ResizeObserver === 'undefined') {
+    read();
+    return () => undefined;
+  }
+  const observer = (sharedObserver ??= new ResizeObserver(resized));
+  let reads = readsByElement.get(el);
+  if (!reads) {
+    reads = new Set();
+    readsByElement.set(el, reads);
+  } else {
+    // Observed anew, so that a first report comes for this read too (the others read the same size again).
+    observer.unobserve(el);
+  }
   observer.observe(el);
-  return () => observer.disconnect();
+  // Its own entry, so that the same function watching twice is stopped once for each.
+  const entry = (): void => read();
+  reads.add(entry);
+  const held = reads;
+  return () => {
+    if (!held.delete(entry) || held.size > 0) return;
+    readsByElement.delete(el);
+    observer.unobserve(el);
+  };
 }

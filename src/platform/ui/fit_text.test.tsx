@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { chooseFontSize, FitText } from './fit_text';
+import { chooseFontSize, fitOnWidthChange, FitText } from './fit_text';
 
 // Text width grows with the font size: `perPx` pixels of width for each pixel of size.
 function mockMeasure(boxWidth: number, perPx: number): void {
@@ -35,6 +35,35 @@ describe('FitText', () => {
     rerender(<FitText text="a much longer one" fontSize={16} minFontSize={14} />);
     // 17 characters: 16 * 17 = 272, 15 * 17 = 255, 14 * 17 = 238: still too wide, so the minimum.
     expect(screen.getByText('a much longer one').style.fontSize).toBe('14px');
+  });
+
+  it('fits again when the width changes, not when only the height does', () => {
+    let width = 200;
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => width);
+    const el = document.createElement('div');
+    let resize = (): void => undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: (entries: { target: Element }[]) => void) {
+          resize = () => callback([{ target: el }]);
+        }
+        observe(): void {}
+        unobserve(): void {}
+      },
+    );
+    try {
+      const fits: number[] = [];
+      const stop = fitOnWidthChange(el, () => fits.push(width));
+      resize();
+      width = 180;
+      resize();
+      resize();
+      stop();
+      expect(fits).toEqual([200, 180]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('chooseFontSize tries sizes in steps', () => {

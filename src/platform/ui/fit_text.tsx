@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { observeSize } from './element_size';
 
 export interface FitTextProps {
   text: string;
@@ -24,46 +25,45 @@ export function chooseFontSize(fontSize: number, minFontSize: number, stepSize: 
   return minFontSize;
 }
 
+/** Gives `el` the largest font size at which its text fits its width (see `chooseFontSize`). */
+export function fitFontSize(el: HTMLElement, fontSize: number, minFontSize: number, stepSize = 1): void {
+  const chosen = chooseFontSize(fontSize, minFontSize, stepSize, (candidate) => {
+    // Measured in place, before paint: only the final size ever shows.
+    el.style.fontSize = `${candidate}px`;
+    return el.scrollWidth <= el.clientWidth;
+  });
+  el.style.fontSize = `${chosen}px`;
+}
+
+/** Runs `refit` once `el` has its width (see `observeSize`) and whenever that changes (its height changes with the font it gets); returns the stop. */
+export function fitOnWidthChange(el: HTMLElement, refit: () => void): () => void {
+  let width = -1;
+  return observeSize(el, () => {
+    if (el.clientWidth === width) return;
+    width = el.clientWidth;
+    refit();
+  });
+}
+
+/** The style of a fitted line: one line, cut with an ellipsis below the smallest size. The font size is set apart. */
+export function fitTextStyle(style?: CSSProperties): CSSProperties {
+  return { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: '0', ...style };
+}
+
 /** One line of text that shrinks its font until it fits its box's width. */
 export function FitText({ text, fontSize, minFontSize, stepSize = 1, style, className }: FitTextProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState(fontSize);
-  const [width, setWidth] = useState(0);
 
+  // The font size is the element's own, set here, not part of the rendered style; the text and the font's look
+  // change the width it needs.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const previous = el.style.fontSize;
-    const chosen = chooseFontSize(fontSize, minFontSize, stepSize, (candidate) => {
-      // Measured in place, before paint: only the final size ever shows.
-      el.style.fontSize = `${candidate}px`;
-      return el.scrollWidth <= el.clientWidth;
-    });
-    el.style.fontSize = previous;
-    setSize(chosen);
-  }, [text, fontSize, minFontSize, stepSize, width, style?.fontWeight, style?.fontFamily, style?.letterSpacing]);
-
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+    return fitOnWidthChange(el, () => fitFontSize(el, fontSize, minFontSize, stepSize));
+  }, [text, fontSize, minFontSize, stepSize, style?.fontWeight, style?.fontFamily, style?.letterSpacing]);
 
   return (
-    <div
-      ref={ref}
-      className={className}
-      style={{
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        minWidth: 0,
-        ...style,
-        fontSize: size,
-      }}
-    >
+    <div ref={ref} className={className} style={fitTextStyle(style)}>
       {text}
     </div>
   );

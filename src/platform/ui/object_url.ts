@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 /** How blob addresses are made and freed. */
 export interface ObjectUrls {
@@ -121,8 +121,20 @@ export class ObjectUrlCache {
 
 /** The blob address of key's image while the calling element is mounted; undefined while it loads or when it failed. */
 export function useObjectUrl(cache: ObjectUrlCache, key: string | undefined): string | undefined {
-  const subscribe = useCallback((onChange: () => void) => cache.watch(onChange), [cache]);
-  const url = useSyncExternalStore(subscribe, () => (key === undefined ? undefined : cache.peek(key)));
-  useLayoutEffect(() => (key === undefined ? undefined : cache.hold(key)), [cache, key]);
+  const url = key === undefined ? undefined : cache.peek(key);
+  // The address last seen: when the key's address comes or goes, the element renders again. Two hooks, not a
+  // subscription's five: a list shows many of these.
+  const [, setSeen] = useState(url);
+  useLayoutEffect(() => {
+    if (key === undefined) return undefined;
+    const release = cache.hold(key);
+    const look = (): void => setSeen(cache.peek(key));
+    const unwatch = cache.watch(look);
+    look();
+    return () => {
+      unwatch();
+      release();
+    };
+  }, [cache, key]);
   return url;
 }

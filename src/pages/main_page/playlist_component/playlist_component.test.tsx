@@ -157,6 +157,28 @@ describe('PlayListView', () => {
     }
   });
 
+  it('fits a title again when the same song object gets a longer one', () => {
+    // Text width grows with the font size and the length: `size * characters` pixels in a 200-wide box.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(200);
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return parseFloat(this.style.fontSize) * (this.textContent?.length ?? 0);
+    });
+    try {
+      const state = new PlayListState();
+      state.playlist = [song('A', 'short')];
+      const { rerender } = render(<PlayListView state={state} dispatch={() => undefined as never} viewService={viewService} />);
+      const title = (): HTMLElement => screen.getByTestId('song-entry').querySelector<HTMLElement>('.song-entry-title')!;
+      expect(title().style.fontSize).toBe('16px');
+      const next = state.clone();
+      next.playlist[0].title = 'a much longer one';
+      rerender(<PlayListView state={next} dispatch={() => undefined as never} viewService={viewService} />);
+      expect(title().textContent).toBe('a much longer one');
+      expect(title().style.fontSize).toBe('14px');
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it.each([
     [0xffffffff, 'dark'],
     [0xff000000, 'light'],

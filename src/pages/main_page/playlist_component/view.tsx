@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { PureComponent, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../../platform/i18n/i18n';
 import type { ViewProps } from '../../../platform/store/view_service';
 import { cssColor } from '../../../platform/ui/color';
@@ -18,17 +18,36 @@ export function separatorIndent(index: number): number {
   return index === 0 ? 16 : 82;
 }
 
-const Separator = memo(function Separator({ index, color }: { index: number; color: number }): ReactNode {
-  return (
-    <div
-      role="separator"
-      data-indent={separatorIndent(index)}
-      style={{ height: 1, paddingLeft: separatorIndent(index), boxSizing: 'border-box' }}
-    >
-      <div style={{ borderTop: `0.25px solid ${cssColor(color, 0.15)}` }} />
-    </div>
-  );
-});
+const separatorStyles = new Map<number, CSSProperties>();
+
+function separatorStyle(indent: number): CSSProperties {
+  let style = separatorStyles.get(indent);
+  if (!style) {
+    style = { height: '1px', paddingLeft: `${indent}px`, boxSizing: 'border-box' };
+    separatorStyles.set(indent, style);
+  }
+  return style;
+}
+
+// The separators of one list share one colour: the line's style of the last one asked for serves them all.
+let lastLine: { color: number; style: CSSProperties } | undefined;
+
+function lineStyle(color: number): CSSProperties {
+  if (lastLine?.color !== color) lastLine = { color, style: { borderTop: `0.25px solid ${cssColor(color, 0.15)}` } };
+  return lastLine.style;
+}
+
+// A class, not a memo: one component for each of the list's many separators instead of two.
+class Separator extends PureComponent<{ index: number; color: number }> {
+  override render(): ReactNode {
+    const indent = separatorIndent(this.props.index);
+    return (
+      <div role="separator" data-indent={indent} style={separatorStyle(indent)}>
+        <div style={lineStyle(this.props.color)} />
+      </div>
+    );
+  }
+}
 
 /**
  * One key per play that stays with it as newer plays arrive on top, so the rows below are kept, not built again.
