@@ -12,6 +12,7 @@ import { imageFileCache } from '../platform/image_file_cache/image_file_cache';
 import { errorText, print } from '../platform/logger/print';
 import { actionLine, actionLogEnabled, type Action } from '../platform/store/action';
 import { afterNextFrame } from '../platform/store/logic';
+import { whenIdleAfterFirstFrame } from '../platform/ui/after_first_frame';
 import { showSnackBar } from '../platform/ui/snack_bar';
 import type { MiddlewareApi, StoreMiddleware } from '../platform/store/global_store';
 import { AnalitycsReporter } from '../utils/analitycs_reporter';
@@ -43,6 +44,8 @@ import * as androidWakeup from './wakeup/android_wakeup_helper';
 import * as iosWakeup from './wakeup/ios_wakeup_helper';
 
 export const albumArtWatchdogMs = 3000;
+/** The latest the lock screen waits, once a song's colours are made, for the page's thread to be idle. */
+const lockScreenAfterColoursMs = 1000;
 
 const statusOf: Record<AudioStreamPlayerState, PlayingStatus> = {
   [AudioStreamPlayerState.LOADING]: PlayingStatus.buffering,
@@ -104,10 +107,16 @@ export function customMiddleware(dispatch: PlayerStoreDispatch): StoreMiddleware
     const song = Song.minimal(artist, title, LocalDateTime.now());
     let lookupDone = false;
 
-    const publish = (coverBytes: Uint8Array | null): void => {
+    const publish = (coverBytes: Uint8Array | null, colours?: Promise<void>): void => {
       MetadataStore.store.dispatch(MetadataActionCreator.updatePlaylist([song]));
       // A late cover of an older song must not replace the newer song on the lock screen.
-      if (run === newestSongRun) void player.setSystemMediaMetadata(channel?.name ?? null, artist, title, coverBytes);
+      const toLockScreen = (): void => {
+        if (run === newestSongRun) void player.setSystemMediaMetadata(channel?.name ?? null, artist, title, coverBytes);
+      };
+      // A browser decodes and scales the lock screen's cover on the page's thread, and holds up the image worker
+      // meanwhile: it waits until the screen shows the song in its colours.
+      if (colours) void colours.then(() => whenIdleAfterFirstFrame(lockScreenAfterColoursMs)).then(toLockScreen);
+      else toLockScreen();
     };
 
     setTimeout(() => {
@@ -125,14 +134,15 @@ export function customMiddleware(dispatch: PlayerStoreDispatch): StoreMiddleware
       coverAddress = channel?.logoUrl;
     }
     let coverBytes: Uint8Array | null = null;
+    let colours: Promise<void> | undefined;
     if (coverAddress) {
       const file = await imageFileCache().getSingleFile(coverAddress);
       coverBytes = await file.readAsBytes();
       // The main screen asks for this cover's colours once the song is shown: the work starts now, not a frame later.
-      if (result) prepareColorScheme(coverAddress, coverBytes);
+      if (result) colours = prepareColorScheme(coverAddress, coverBytes);
     }
     lookupDone = true;
-    if (sameStation(channel, selectedStation())) publish(coverBytes);
+    if (sameStation(channel, selectedStation())) publish(coverBytes, colours);
   }
 
   function _initAudioPlayer(): AudioStreamPlayer {

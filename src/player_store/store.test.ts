@@ -39,7 +39,9 @@ import { PlayerStore } from './store';
 
 const showSnackBar = vi.hoisted(() => vi.fn((_options: { message: unknown }) => undefined));
 vi.mock('../platform/ui/snack_bar', () => ({ showSnackBar }));
-const prepareColorScheme = vi.hoisted(() => vi.fn((_coverUrl: string, _bytes: Uint8Array) => undefined));
+const prepareColorScheme = vi.hoisted(() =>
+  vi.fn((_coverUrl: string, _bytes: Uint8Array): Promise<void> | undefined => undefined),
+);
 vi.mock('../utils/color_scheme_helper', () => ({ prepareColorScheme }));
 // The real in-app helper over a fake keep-alive channel; the spies only record what the store asked of it.
 vi.mock('./wakeup/ios_wakeup_helper', async (importOriginal) => {
@@ -564,6 +566,7 @@ describe('metadata handler', () => {
     const publishedBefore: number[] = [];
     prepareColorScheme.mockReset().mockImplementation(() => {
       publishedBefore.push(published.length);
+      return undefined;
     });
     searchTaking(100, result);
     await createStore();
@@ -573,6 +576,29 @@ describe('metadata handler', () => {
     expect(prepareColorScheme.mock.calls).toEqual(expected);
     expect(publishedBefore).toEqual(expected.map(() => 0));
     expect(published).toHaveLength(1);
+  });
+
+  it('gives the lock screen a cover once its colour work has ended, never an older song over a newer one', async () => {
+    const ends: Array<() => void> = [];
+    prepareColorScheme.mockImplementation(() => new Promise<void>((resolve) => ends.push(resolve)));
+    searchTaking(100);
+    await createStore();
+    for (const title of ['Old', 'New']) {
+      await songArrives('Artist', title);
+      await vi.advanceTimersByTimeAsync(100);
+      await flush();
+    }
+    expect(published).toHaveLength(2);
+    expect(lockScreen()).toEqual([]);
+    const newest = { album: 'Demo Radio Chill', artist: 'Artist', title: 'New', coverBytes };
+    for (const end of [ends[1], ends[0]]) {
+      end();
+      await flush();
+      await vi.advanceTimersByTimeAsync(0);
+      await flush();
+      expect(lockScreen()).toEqual([newest]);
+    }
+    prepareColorScheme.mockReset();
   });
 
   it('without a selected channel publishes without album and logo', async () => {

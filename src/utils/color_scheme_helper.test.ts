@@ -134,7 +134,7 @@ describe('work started ahead', () => {
     ['another address', 'https://c.example/other.jpg', 1],
   ])('is taken over by a request for %s, once', async (_name, asked, loadsFirst) => {
     const prepared = await coverBytes(300, 300);
-    prepareColorScheme('https://c.example/ahead.jpg', prepared);
+    void prepareColorScheme('https://c.example/ahead.jpg', prepared);
     const load = loaderOf(await coverBytes(400, 200));
     const first = await generateColorScheme(asked, song, load);
     expect(load).toHaveBeenCalledTimes(loadsFirst);
@@ -144,12 +144,12 @@ describe('work started ahead', () => {
     expect(load).toHaveBeenCalledTimes(loadsFirst + 1);
   });
 
-  it('that fails gives none and prints the error once, when asked for', async () => {
+  it('that fails settles, gives none and prints the error once, when asked for', async () => {
     const url = 'https://c.example/ahead-broken.jpg';
     const prints = capturePrints();
     try {
-      prepareColorScheme(url, new Uint8Array([1, 2, 3, 4]));
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      const ended = prepareColorScheme(url, new Uint8Array([1, 2, 3, 4]));
+      await expect(ended).resolves.toBeUndefined();
       expect(prints.lines).toEqual([]);
       expect(await generateColorScheme(url, song, loaderOf(await coverBytes(300, 300)))).toBeUndefined();
     } finally {

@@ -1,7 +1,7 @@
 import { Song, SongAndColors } from '../models/song';
 import { imageHandle, type ImageHandle } from '../platform/image/image_handle';
 import { runImageJob } from '../platform/image/image_worker_client';
-import type { BlurSpec, CoverCopies } from '../platform/image/image_jobs';
+import type { BlurSpec, CoverCopies, CoverSource } from '../platform/image/image_jobs';
 import { imageFileCache } from '../platform/image_file_cache/image_file_cache';
 import { sniffMimeType } from '../platform/image/mime_type';
 import { errorText, print } from '../platform/logger/print';
@@ -24,10 +24,11 @@ const paletteModule = () => import('./media_style_palette');
 
 /**
  * The cover decoded once on the image worker: its size, the blurred copy and the shrunk source of the palette. The
- * source is always made: it costs the worker less than waiting for the stored scheme would cost here.
+ * source is always made: it costs the worker less than waiting for the stored scheme would cost here. It comes to
+ * `onSource` ahead of the blurred copy.
  */
-function _bluredCover(bytes: Uint8Array): Promise<CoverCopies> {
-  return runImageJob({ kind: 'coverCopies', bytes, blur: BLUR, shrink: paletteShrink });
+function _bluredCover(bytes: Uint8Array, onSource: (source: CoverSource) => void): Promise<CoverCopies> {
+  return runImageJob({ kind: 'coverCopies', bytes, blur: BLUR, shrink: paletteShrink }, onSource);
 }
 
 function blurredImage(copies: CoverCopies): ImageHandle {
@@ -41,20 +42,36 @@ interface CoverWork {
   scheme: MediaColorScheme | undefined;
 }
 
+/** The stored scheme, else the one made from the source (`made`); none for a cover too small for one. */
+async function schemeOf(
+  source: CoverSource,
+  stored: Promise<MediaColorScheme | undefined>,
+  palette: ReturnType<typeof paletteModule>,
+): Promise<{ scheme: MediaColorScheme; made: boolean } | undefined> {
+  const scheme = await stored;
+  if (scheme) return { scheme, made: false };
+  if (!source.shrunk) return undefined;
+  return { scheme: await (await palette)._paletteOfShrunk(source.shrunk), made: true };
+}
+
 async function coverWork(coverUrl: string, coverBytes: Promise<Uint8Array>): Promise<CoverWork> {
   const stored = loadColorScheme(coverUrl);
   const palette = paletteModule();
   // Taken up below only when no scheme is stored; a failed load then fails this work.
   palette.catch(() => undefined);
   const bytes = await coverBytes;
-  // Awaited first, so a cover that cannot be blurred gives none even when its scheme is stored.
-  const copies = await _bluredCover(bytes);
-  let scheme = await stored;
-  if (!scheme && copies.shrunk) {
-    scheme = await (await palette)._paletteOfShrunk(copies.shrunk);
-    void saveColorScheme(scheme, coverUrl);
-  }
-  return { bytes, copies, scheme };
+  let sourceReady: (source: CoverSource) => void = () => undefined;
+  const source = new Promise<CoverSource>((resolve) => {
+    sourceReady = resolve;
+  });
+  const copying = _bluredCover(bytes, sourceReady);
+  // The colours are made while the worker blurs; the source also comes with the copies, should it not come first.
+  const colouring = Promise.race([source, copying]).then((s) => schemeOf(s, stored, palette));
+  // Both awaited before anything is stored or shown: a cover that cannot be blurred gives none even when its scheme
+  // is stored.
+  const [copies, colours] = await Promise.all([copying, colouring]);
+  if (colours?.made) void saveColorScheme(colours.scheme, coverUrl);
+  return { bytes, copies, scheme: colours?.scheme };
 }
 
 // At most one piece of work started ahead; the first request for its cover takes it.
@@ -62,13 +79,17 @@ let ahead: { coverUrl: string; work: Promise<CoverWork> } | undefined;
 
 /**
  * Starts the work for a cover whose bytes were just read, before the screen asks for its colours; the screen's
- * request for that cover then takes it over. A later call replaces work nobody took.
+ * request for that cover then takes it over. A later call replaces work nobody took. Settles, never failing, when
+ * the work has ended.
  */
-export function prepareColorScheme(coverUrl: string, bytes: Uint8Array): void {
+export function prepareColorScheme(coverUrl: string, bytes: Uint8Array): Promise<void> {
   const work = coverWork(coverUrl, Promise.resolve(bytes));
-  // Its failure is printed by the request that takes it over, or by none.
-  work.catch(() => undefined);
   ahead = { coverUrl, work };
+  // Its failure is printed by the request that takes it over, or by none.
+  return work.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 function takePrepared(coverUrl: string): Promise<CoverWork> | undefined {

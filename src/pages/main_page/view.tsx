@@ -67,7 +67,8 @@ function acquireImageUrl(image: ImageHandle): string {
   let entry = imageUrls.get(image);
   if (!entry) {
     entry = {
-      url: URL.createObjectURL(new Blob([image.bytes.slice().buffer as ArrayBuffer], { type: image.mimeType })),
+      // The blob copies the bytes itself.
+      url: URL.createObjectURL(new Blob([image.bytes as Uint8Array<ArrayBuffer>], { type: image.mimeType })),
       users: 0,
     };
     imageUrls.set(image, entry);
@@ -290,20 +291,25 @@ export function MainView({ state, dispatch, viewService }: ViewProps<MainState>)
   const elementColor = state.songAndColors?.elementColor ?? white;
 
   // Cross-fade on a change of song (not on new colours of the same song): the new content fades in over the old.
+  // The old screen is taken in the render that brings the new song, so the song change costs one render, not two.
   const key = songKey(state.songAndColors);
   const last = useRef<Outgoing>({ key, songAndColors: state.songAndColors, station: state.selectedStation });
-  const [outgoing, setOutgoing] = useState<Outgoing | null>(null);
+  const fading = useRef<Outgoing | null>(null);
+  const [, setFadeEnded] = useState<Outgoing | null>(null);
+  if (last.current.key !== key) fading.current = last.current;
+  last.current = { key, songAndColors: state.songAndColors, station: state.selectedStation };
+  const outgoing = fading.current;
   useLayoutEffect(() => {
-    const previous = last.current;
-    last.current = { key, songAndColors: state.songAndColors, station: state.selectedStation };
-    if (previous.key === key) return;
-    setOutgoing(previous);
-    liveRef.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: crossFadeMs, easing: 'ease-in' });
-  }, [key, state.songAndColors, state.selectedStation]);
-  // Its own effect: new colours of the same song during the fade must not cancel the end of it.
+    if (outgoing) liveRef.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: crossFadeMs, easing: 'ease-in' });
+  }, [outgoing]);
+  // Keyed by the old screen alone: new colours of the same song during the fade must not cancel the end of it.
   useEffect(() => {
     if (!outgoing) return;
-    const done = setTimeout(() => setOutgoing(null), crossFadeMs);
+    const done = setTimeout(() => {
+      if (fading.current !== outgoing) return;
+      fading.current = null;
+      setFadeEnded(outgoing);
+    }, crossFadeMs);
     return () => clearTimeout(done);
   }, [outgoing]);
 

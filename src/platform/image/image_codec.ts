@@ -6,6 +6,16 @@ function hasCanvas(): boolean {
   return typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap === 'function';
 }
 
+// Pixels go in or out of every canvas here: a canvas in memory copies them, where a GPU-backed one waits on the GPU
+// (tens of ms while the page paints). Same pixels and bytes either way.
+const cpuCanvas: CanvasRenderingContext2DSettings = { willReadFrequently: true };
+
+function context2d(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
+  const context = canvas.getContext('2d', cpuCanvas);
+  if (!context) throw new Error('No 2d canvas context');
+  return context;
+}
+
 /** Decodes encoded image bytes (format told by their content), turned upright by their EXIF orientation. */
 export async function decodeImage(bytes: Uint8Array): Promise<RgbaBitmap> {
   if (!hasCanvas()) {
@@ -15,9 +25,7 @@ export async function decodeImage(bytes: Uint8Array): Promise<RgbaBitmap> {
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: sniffMimeType(bytes) ?? 'application/octet-stream' });
   const picture = await createImageBitmap(blob, { imageOrientation: 'from-image' });
   try {
-    const canvas = new OffscreenCanvas(picture.width, picture.height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No 2d canvas context');
+    const context = context2d(new OffscreenCanvas(picture.width, picture.height));
     context.drawImage(picture, 0, 0);
     const pixels = context.getImageData(0, 0, picture.width, picture.height);
     return createBitmap(pixels.width, pixels.height, pixels.data);
@@ -33,8 +41,7 @@ export async function encodeJpeg(bitmap: RgbaBitmap, quality: number): Promise<U
     return encodeJpegInNode(bitmap, quality);
   }
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('No 2d canvas context');
+  const context = context2d(canvas);
   const pixels = new ImageData(new Uint8ClampedArray(bitmap.data), bitmap.width, bitmap.height);
   context.putImageData(pixels, 0, 0);
   const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: Math.min(1, Math.max(0, quality / 100)) });

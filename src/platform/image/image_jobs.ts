@@ -24,15 +24,16 @@ export interface SizedJpeg {
   height: number;
 }
 
-/**
- * A cover decoded once, turned into what the screen needs: its upright size, a blurred copy of an exact size and,
- * when asked for and the cover is larger than `area` pixels, a copy shrunk to about that area.
- */
-export interface CoverCopies {
+/** A cover's upright size and, when asked for and the cover is larger than `area` pixels, a copy shrunk to about that area. */
+export interface CoverSource {
   width: number;
   height: number;
-  blurred: Uint8Array;
   shrunk: SizedJpeg | null;
+}
+
+/** A cover decoded once, turned into what the screen needs: its source above and a blurred copy of an exact size. */
+export interface CoverCopies extends CoverSource {
+  blurred: Uint8Array;
 }
 
 // Image work that may run off the main thread: plain data in, JPEG bytes out.
@@ -47,6 +48,16 @@ interface ImageJobResults {
 
 export type ImageJobResult<J extends ImageJob = ImageJob> = ImageJobResults[J['kind']];
 
+// What a job tells before it ends: a cover's source, which the caller can work on while the blur is made.
+interface ImageJobEarlyParts {
+  resizeToJpeg: never;
+  coverCopies: CoverSource;
+}
+
+export type ImageJobEarly<J extends ImageJob = ImageJob> = ImageJobEarlyParts[J['kind']];
+
+export type OnEarly<J extends ImageJob = ImageJob> = (early: ImageJobEarly<J>) => void;
+
 function blurToJpeg(image: RgbaBitmap, blur: BlurSpec): Promise<Uint8Array> {
   const small = resizeNearest(image, blur.width, blur.height);
   return encodeJpeg(gaussianBlur(small, blur.radius, blur.sigma), blur.quality);
@@ -59,22 +70,27 @@ async function shrinkToJpeg(image: RgbaBitmap, area: number, quality: number): P
   return { bytes, ...size };
 }
 
-async function _blurImage(job: Extract<ImageJob, { kind: 'coverCopies' }>): Promise<CoverCopies> {
+type CoverCopiesJob = Extract<ImageJob, { kind: 'coverCopies' }>;
+
+async function _blurImage(job: CoverCopiesJob, onEarly?: OnEarly<CoverCopiesJob>): Promise<CoverCopies> {
   const decoded = await decodeImage(job.bytes);
-  // Both encodings are started before either is awaited, so the second copy's pixel work overlaps the first's encoding.
-  const [blurred, shrunk] = await Promise.all([
-    blurToJpeg(decoded, job.blur),
-    job.shrink ? shrinkToJpeg(decoded, job.shrink.area, job.shrink.quality) : null,
-  ]);
-  return { width: decoded.width, height: decoded.height, blurred, shrunk };
+  // The source first: the caller's palette work on it overlaps the blur here.
+  const source: CoverSource = {
+    width: decoded.width,
+    height: decoded.height,
+    shrunk: job.shrink ? await shrinkToJpeg(decoded, job.shrink.area, job.shrink.quality) : null,
+  };
+  onEarly?.(source);
+  return { ...source, blurred: await blurToJpeg(decoded, job.blur) };
 }
 
-export async function runImageJobHere<J extends ImageJob>(job: J): Promise<ImageJobResult<J>> {
+/** Runs a job on this thread; `onEarly` hears a part of the result that is ready before the rest. */
+export async function runImageJobHere<J extends ImageJob>(job: J, onEarly?: OnEarly<J>): Promise<ImageJobResult<J>> {
   switch (job.kind) {
     case 'resizeToJpeg':
       return (await encodeJpeg(resizeNearest(job.bitmap, job.width, job.height), job.quality)) as ImageJobResult<J>;
     case 'coverCopies':
-      return (await _blurImage(job as Extract<ImageJob, { kind: 'coverCopies' }>)) as ImageJobResult<J>;
+      return (await _blurImage(job as CoverCopiesJob, onEarly as OnEarly<CoverCopiesJob> | undefined)) as ImageJobResult<J>;
   }
   throw new Error('Unknown image job');
 }
@@ -93,4 +109,9 @@ export interface ImageWorkerRequest {
   job: ImageJob;
 }
 
-export type ImageJobReply = { id: number } & ({ ok: true; result: ImageJobResult } | { ok: false; message: string });
+/** What the worker posts under a job's id: its early part (when it has one), then its result or failure. */
+export type ImageJobReply = { id: number } & (
+  | { ok: true; result: ImageJobResult }
+  | { ok: false; message: string }
+  | { ok: true; early: ImageJobEarly }
+);

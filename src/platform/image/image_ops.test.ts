@@ -119,7 +119,10 @@ describe('image jobs', () => {
     'a %ix%i cover gives its size, a 100x100 blurred copy and, asked %j, a shrunk copy of %j',
     async (w, h, shrink, shrunkSize) => {
       const cover = await encodeJpeg(blockBitmap(w, h, 0xff204080), 90);
-      const copies = await runImageJob({ kind: 'coverCopies', bytes: cover, blur, shrink });
+      const early: unknown[] = [];
+      const copies = await runImageJob({ kind: 'coverCopies', bytes: cover, blur, shrink }, (source) => early.push(source));
+      // The source is told once, ahead, and is the result's own.
+      expect(early).toEqual([{ width: copies.width, height: copies.height, shrunk: copies.shrunk }]);
       const blurred = await decodeImage(copies.blurred);
       expect([copies.width, copies.height, blurred.width, blurred.height]).toEqual([w, h, 100, 100]);
       if (shrunkSize === null) expect(copies.shrunk).toBeNull();

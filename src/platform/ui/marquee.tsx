@@ -62,12 +62,13 @@ export function Marquee({
   const [distance, setDistance] = useState(0);
   const measuredText = useRef<string | null>(null);
 
-  // A new line is measured before it paints. Other renders leave the sizes to the observer: reading them there
-  // would force a layout in the middle of the render.
+  // The observer measures every new line before it paints, after the frame's own layout; a new line of the same
+  // width needs no new distance. Reading the sizes in the render would force a layout of the whole screen there,
+  // once for every marquee on it. Without an observer, a new line is measured in the render.
   useLayoutEffect(() => {
     const box = boxRef.current;
     const row = rowRef.current;
-    if (!box || !row || row.textContent === measuredText.current) return;
+    if (!box || !row || typeof ResizeObserver !== 'undefined' || row.textContent === measuredText.current) return;
     measuredText.current = row.textContent;
     setDistance(overflowOf(box, row));
   });
