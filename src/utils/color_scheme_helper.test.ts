@@ -3,14 +3,15 @@ import { LocalDateTime } from '../platform/datetime/local_date_time';
 import { Song } from '../models/song';
 import { decodeImage, encodeJpeg } from '../platform/image/image_codec';
 import { blockBitmap, stripeBitmap } from '../platform/image/test_images';
+import { PaletteTimeoutError } from '../platform/image/palette';
 import { capturePrints } from '../platform/logger/print';
 import { setImageFileCache, type ImageFileCache } from '../platform/image_file_cache/image_file_cache';
 import { generateColorScheme, prepareColorScheme } from './color_scheme_helper';
-import * as palette from './media_style_palette';
+import * as palette from '../platform/image/media_style_palette';
 import { _hiveCache } from './media_style_palette_cache';
 
-vi.mock('./media_style_palette', async (importOriginal) => {
-  const original = await importOriginal<typeof import('./media_style_palette')>();
+vi.mock('../platform/image/media_style_palette', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../platform/image/media_style_palette')>();
   return { ...original, _paletteOfShrunk: vi.fn(original._paletteOfShrunk) };
 });
 
@@ -59,7 +60,7 @@ describe('generateColorScheme', () => {
     expect(result!.backgroundColor).toBe(stored.backgroundColor);
   });
 
-  it('reads a stored scheme on the next call: no palette, nothing stored, a new blurred copy', async () => {
+  it('reads a stored scheme on the next call over the one made: nothing stored, a new blurred copy', async () => {
     const url = 'https://c.example/2.jpg';
     const load = loaderOf(await coverBytes(400, 400));
     const first = await generateColorScheme(url, song, load);
@@ -69,11 +70,39 @@ describe('generateColorScheme', () => {
     const planted = '{"backgroundColor":4278255360,"primaryTextColor":4294901760,"secondaryTextColor":4278190335}';
     await (await _hiveCache()).put(url, planted);
     const second = await generateColorScheme(url, song, load);
-    expect(palette._paletteOfShrunk).toHaveBeenCalledTimes(1);
     expect([second!.backgroundColor, second!.elementColor]).toEqual([4278255360, 4294901760]);
     expect(await storedValue(url)).toBe(planted);
     expect(second!.blurredCoverImage).not.toBe(first!.blurredCoverImage);
     expect(second!.blurredCoverImage!.bytes).toEqual(first!.blurredCoverImage!.bytes);
+  });
+
+  it('gives the colours the palette makes of the cover, unchanged', async () => {
+    const bytes = await coverBytes(600, 300);
+    const result = await generateColorScheme('https://c.example/same.jpg', song, loaderOf(bytes));
+    const made = await vi.mocked(palette._paletteOfShrunk).mock.results[0].value;
+    expect([result!.backgroundColor, result!.elementColor]).toEqual([made.backgroundColor, made.primaryTextColor]);
+    await vi.waitFor(async () => expect(await storedValue('https://c.example/same.jpg')).toBeTypeOf('string'));
+    expect(JSON.parse((await storedValue('https://c.example/same.jpg')) as string)).toEqual({ ...made });
+  });
+
+  it.each([
+    ['gives none, prints the failure and stores nothing', false, 'Timeout occurred trying to load image'],
+    ['still gives the stored scheme', true, undefined],
+  ])('when the palette fails, %s', async (_name, hasStored, line) => {
+    const url = `https://c.example/palette-fails/${hasStored}`;
+    const planted = '{"backgroundColor":4278255360,"primaryTextColor":4294901760,"secondaryTextColor":4278190335}';
+    if (hasStored) await (await _hiveCache()).put(url, planted);
+    vi.mocked(palette._paletteOfShrunk).mockRejectedValueOnce(new PaletteTimeoutError());
+    const prints = capturePrints();
+    let result: Awaited<ReturnType<typeof generateColorScheme>>;
+    try {
+      result = await generateColorScheme(url, song, loaderOf(await coverBytes(300, 300)));
+    } finally {
+      prints.restore();
+    }
+    expect(prints.lines).toEqual(line ? [line] : []);
+    expect(result?.backgroundColor).toBe(hasStored ? 4278255360 : undefined);
+    expect(await storedValue(url)).toBe(hasStored ? planted : undefined);
   });
 
   it.each([

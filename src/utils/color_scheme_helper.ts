@@ -5,7 +5,7 @@ import type { BlurSpec, CoverCopies, CoverSource } from '../platform/image/image
 import { imageFileCache } from '../platform/image_file_cache/image_file_cache';
 import { sniffMimeType } from '../platform/image/mime_type';
 import { errorText, print } from '../platform/logger/print';
-import { paletteShrink, type MediaColorScheme } from './media_color_scheme';
+import { MediaColorScheme, paletteShrink } from '../platform/image/media_color_scheme';
 import { loadColorScheme, saveColorScheme } from './media_style_palette_cache';
 
 /** The bytes of the cached file for a cover address (downloaded first when the cache has none). */
@@ -19,13 +19,10 @@ const cachedCoverBytes: CoverBytesLoader = async (coverUrl) => {
 
 const BLUR: BlurSpec = { width: 100, height: 100, radius: 30, sigma: 20, quality: 100 };
 
-// The colour rules are not needed for the first paint: their module loads with the first cover.
-const paletteModule = () => import('./media_style_palette');
-
 /**
- * The cover decoded once on the image worker: its size, the blurred copy and the shrunk source of the palette. The
- * source is always made: it costs the worker less than waiting for the stored scheme would cost here. It comes to
- * `onSource` ahead of the blurred copy.
+ * The cover decoded once on the image worker: its size, its colours (made there from the shrunk copy, always: that
+ * costs the worker less than waiting for the stored scheme would cost here) and the blurred copy. Size and colours
+ * come to `onSource` ahead of the blurred copy.
  */
 function _bluredCover(bytes: Uint8Array, onSource: (source: CoverSource) => void): Promise<CoverCopies> {
   return runImageJob({ kind: 'coverCopies', bytes, blur: BLUR, shrink: paletteShrink }, onSource);
@@ -42,31 +39,32 @@ interface CoverWork {
   scheme: MediaColorScheme | undefined;
 }
 
-/** The stored scheme, else the one made from the source (`made`); none for a cover too small for one. */
+/** The stored scheme, else the one the worker made (`made`); none for a cover too small for one. */
 async function schemeOf(
   source: CoverSource,
   stored: Promise<MediaColorScheme | undefined>,
-  palette: ReturnType<typeof paletteModule>,
 ): Promise<{ scheme: MediaColorScheme; made: boolean } | undefined> {
   const scheme = await stored;
   if (scheme) return { scheme, made: false };
-  if (!source.shrunk) return undefined;
-  return { scheme: await (await palette)._paletteOfShrunk(source.shrunk), made: true };
+  const colours = source.colours;
+  if (!colours) return undefined;
+  if (!colours.ok) throw new Error(colours.message);
+  return {
+    scheme: new MediaColorScheme(colours.backgroundColor, colours.primaryTextColor, colours.secondaryTextColor),
+    made: true,
+  };
 }
 
 async function coverWork(coverUrl: string, coverBytes: Promise<Uint8Array>): Promise<CoverWork> {
   const stored = loadColorScheme(coverUrl);
-  const palette = paletteModule();
-  // Taken up below only when no scheme is stored; a failed load then fails this work.
-  palette.catch(() => undefined);
   const bytes = await coverBytes;
   let sourceReady: (source: CoverSource) => void = () => undefined;
   const source = new Promise<CoverSource>((resolve) => {
     sourceReady = resolve;
   });
   const copying = _bluredCover(bytes, sourceReady);
-  // The colours are made while the worker blurs; the source also comes with the copies, should it not come first.
-  const colouring = Promise.race([source, copying]).then((s) => schemeOf(s, stored, palette));
+  // The colours are taken while the worker blurs; they also come with the copies, should they not come first.
+  const colouring = Promise.race([source, copying]).then((s) => schemeOf(s, stored));
   // Both awaited before anything is stored or shown: a cover that cannot be blurred gives none even when its scheme
   // is stored.
   const [copies, colours] = await Promise.all([copying, colouring]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { capturePrints } from '../platform/logger/print';
-import { MediaColorScheme } from './media_color_scheme';
+import { MediaColorScheme } from '../platform/image/media_color_scheme';
 import {
   _deserializeColorScheme,
   _hiveCache,

@@ -1,7 +1,7 @@
 import type { LazyBox } from '../platform/boxes/lazy_box';
 import { errorText, print } from '../platform/logger/print';
 import { hiveCache } from './hive_helper';
-import { MediaColorScheme } from './media_color_scheme';
+import { MediaColorScheme } from '../platform/image/media_color_scheme';
 
 const BOX_NAME = 'media_palette_cache';
 

@@ -1,13 +1,9 @@
 import { gaussianBlur } from './gaussian_blur';
+import { errorText } from '../logger/print';
 import { decodeImage, encodeJpeg } from './image_codec';
+import { sizeForArea, type SizedJpeg } from './image_size';
 import { resizeNearest } from './resize';
 import type { RgbaBitmap } from './rgba_bitmap';
-
-/** Width and height of about `area` pixels with the aspect kept; each side rounded. */
-export function sizeForArea(width: number, height: number, area: number): { width: number; height: number } {
-  const factor = Math.sqrt(area / (width * height));
-  return { width: Math.round(factor * width), height: Math.round(factor * height) };
-}
 
 export interface BlurSpec {
   width: number;
@@ -17,29 +13,36 @@ export interface BlurSpec {
   quality: number;
 }
 
-/** JPEG bytes of an encoded picture at its own size. */
-export interface SizedJpeg {
-  bytes: Uint8Array;
-  width: number;
-  height: number;
-}
+/** A cover's colours as plain numbers (32-bit ARGB, unsigned), or the text of the failure that kept them from being made. */
+export type CoverColours =
+  | { ok: true; backgroundColor: number; primaryTextColor: number; secondaryTextColor: number }
+  | { ok: false; message: string };
 
-/** A cover's upright size and, when asked for and the cover is larger than `area` pixels, a copy shrunk to about that area. */
+/**
+ * A cover's upright size and, when asked for and the cover is larger than the shrink's `area` pixels, its colours:
+ * made from a copy shrunk to about that area and encoded as JPEG, as the palette has always read it.
+ */
 export interface CoverSource {
   width: number;
   height: number;
-  shrunk: SizedJpeg | null;
+  colours: CoverColours | null;
 }
 
-/** A cover decoded once, turned into what the screen needs: its source above and a blurred copy of an exact size. */
+/** A cover decoded once, turned into what the screen needs: its size and colours above and a blurred copy of an exact size. */
 export interface CoverCopies extends CoverSource {
   blurred: Uint8Array;
+}
+
+/** The palette's source: the cover shrunk to about `area` pixels and encoded as JPEG at `quality`. */
+export interface Shrink {
+  area: number;
+  quality: number;
 }
 
 // Image work that may run off the main thread: plain data in, JPEG bytes out.
 export type ImageJob =
   | { kind: 'resizeToJpeg'; bitmap: RgbaBitmap; width: number; height: number; quality: number }
-  | { kind: 'coverCopies'; bytes: Uint8Array; blur: BlurSpec; shrink: { area: number; quality: number } | null };
+  | { kind: 'coverCopies'; bytes: Uint8Array; blur: BlurSpec; shrink: Shrink | null };
 
 interface ImageJobResults {
   resizeToJpeg: Uint8Array;
@@ -48,7 +51,7 @@ interface ImageJobResults {
 
 export type ImageJobResult<J extends ImageJob = ImageJob> = ImageJobResults[J['kind']];
 
-// What a job tells before it ends: a cover's source, which the caller can work on while the blur is made.
+// What a job tells before it ends: a cover's size and colours, ready before the blur is made.
 interface ImageJobEarlyParts {
   resizeToJpeg: never;
   coverCopies: CoverSource;
@@ -71,14 +74,38 @@ async function shrinkToJpeg(image: RgbaBitmap, area: number, quality: number): P
 }
 
 type CoverCopiesJob = Extract<ImageJob, { kind: 'coverCopies' }>;
+type ColourRules = typeof import('./media_style_palette');
+
+// The colour rules run here, on the worker, so their code never loads on the page.
+const colourRules = (): Promise<ColourRules> => import('./media_style_palette');
+
+async function coloursOf(image: RgbaBitmap, shrink: Shrink, rules: Promise<ColourRules>): Promise<CoverColours | null> {
+  const shrunk = await shrinkToJpeg(image, shrink.area, shrink.quality);
+  if (!shrunk) return null;
+  try {
+    const scheme = await (await rules)._paletteOfShrunk(shrunk);
+    return {
+      ok: true,
+      backgroundColor: scheme.backgroundColor,
+      primaryTextColor: scheme.primaryTextColor,
+      secondaryTextColor: scheme.secondaryTextColor,
+    };
+  } catch (error) {
+    // Not the job's failure: a caller that has the scheme stored still takes the blurred copy.
+    return { ok: false, message: errorText(error) };
+  }
+}
 
 async function _blurImage(job: CoverCopiesJob, onEarly?: OnEarly<CoverCopiesJob>): Promise<CoverCopies> {
+  const rules = job.shrink ? colourRules() : undefined;
+  // Its failure is told with the colours.
+  rules?.catch(() => undefined);
   const decoded = await decodeImage(job.bytes);
-  // The source first: the caller's palette work on it overlaps the blur here.
+  // The colours first: the caller can show them as soon as the blur is done.
   const source: CoverSource = {
     width: decoded.width,
     height: decoded.height,
-    shrunk: job.shrink ? await shrinkToJpeg(decoded, job.shrink.area, job.shrink.quality) : null,
+    colours: job.shrink && rules ? await coloursOf(decoded, job.shrink, rules) : null,
   };
   onEarly?.(source);
   return { ...source, blurred: await blurToJpeg(decoded, job.blur) };
@@ -98,9 +125,7 @@ export async function runImageJobHere<J extends ImageJob>(job: J, onEarly?: OnEa
 /** The buffers a result is made of: moved to the client rather than copied. */
 export function transferablesOf(result: ImageJobResult): ArrayBuffer[] {
   if (result instanceof Uint8Array) return [result.buffer as ArrayBuffer];
-  const buffers = [result.blurred.buffer as ArrayBuffer];
-  if (result.shrunk) buffers.push(result.shrunk.bytes.buffer as ArrayBuffer);
-  return buffers;
+  return [result.blurred.buffer as ArrayBuffer];
 }
 
 /** What the client posts to the image worker; the reply carries the same id. */

@@ -6,7 +6,8 @@ import { readImageSize } from './image_size';
 import { runImageJob } from './image_worker_client';
 import { encodePngInNode } from './node_codecs';
 import { resizeNearest } from './resize';
-import { blockBitmap } from './test_images';
+import { getMediaPalette } from '../../utils/media_palette';
+import { blockBitmap, stripeBitmap } from './test_images';
 import { createBitmap, type RgbaBitmap } from './rgba_bitmap';
 
 const pixel = (b: RgbaBitmap, x: number, y: number) =>
@@ -111,30 +112,30 @@ describe('image jobs', () => {
   const blur = { width: 100, height: 100, radius: 30, sigma: 20, quality: 100 };
 
   it.each([
-    [1000, 500, { area: 22500, quality: 100 }, [212, 106]],
-    [150, 150, { area: 22500, quality: 100 }, null],
-    [151, 150, { area: 22500, quality: 100 }, [150, 150]],
-    [1000, 500, null, null],
-  ])(
-    'a %ix%i cover gives its size, a 100x100 blurred copy and, asked %j, a shrunk copy of %j',
-    async (w, h, shrink, shrunkSize) => {
-      const cover = await encodeJpeg(blockBitmap(w, h, 0xff204080), 90);
-      const early: unknown[] = [];
-      const copies = await runImageJob({ kind: 'coverCopies', bytes: cover, blur, shrink }, (source) => early.push(source));
-      // The source is told once, ahead, and is the result's own.
-      expect(early).toEqual([{ width: copies.width, height: copies.height, shrunk: copies.shrunk }]);
-      const blurred = await decodeImage(copies.blurred);
-      expect([copies.width, copies.height, blurred.width, blurred.height]).toEqual([w, h, 100, 100]);
-      if (shrunkSize === null) expect(copies.shrunk).toBeNull();
-      else {
-        const shrunk = await decodeImage(copies.shrunk!.bytes);
-        expect([copies.shrunk!.width, copies.shrunk!.height, shrunk.width, shrunk.height]).toEqual([
-          ...shrunkSize,
-          ...shrunkSize,
-        ]);
-      }
-    },
-  );
+    [1000, 500, { area: 22500, quality: 100 }, true],
+    [150, 150, { area: 22500, quality: 100 }, false],
+    [151, 150, { area: 22500, quality: 100 }, true],
+    [1000, 500, null, false],
+  ])('a %ix%i cover gives its size, a 100x100 blurred copy and, asked %j, colours: %s', async (w, h, shrink, coloured) => {
+    const picture = stripeBitmap(w, h, [
+      { color: 0xffffffff, share: 0.5 },
+      { color: 0xff2050d0, share: 0.3 },
+      { color: 0xffe0a020, share: 0.2 },
+    ]);
+    const cover = await encodeJpeg(picture, 90);
+    const early: unknown[] = [];
+    const copies = await runImageJob({ kind: 'coverCopies', bytes: cover, blur, shrink }, (source) => early.push(source));
+    // Size and colours are told once, ahead, and are the result's own.
+    expect(early).toEqual([{ width: copies.width, height: copies.height, colours: copies.colours }]);
+    const blurred = await decodeImage(copies.blurred);
+    expect([copies.width, copies.height, blurred.width, blurred.height]).toEqual([w, h, 100, 100]);
+    if (!coloured) expect(copies.colours).toBeNull();
+    else {
+      // The same scheme the palette makes of the decoded cover, as plain numbers.
+      const scheme = await getMediaPalette(await decodeImage(cover));
+      expect(copies.colours).toEqual({ ok: true, ...scheme });
+    }
+  });
 
   it('fails a cover job on bytes that are no image', async () => {
     await expect(runImageJob({ kind: 'coverCopies', bytes: new Uint8Array([1, 2, 3]), blur, shrink: null })).rejects.toThrow();

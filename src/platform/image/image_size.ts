@@ -27,3 +27,16 @@ export function readImageSize(bytes: Uint8Array): { width: number; height: numbe
   }
   return undefined;
 }
+
+/** Width and height of about `area` pixels with the aspect kept; each side rounded. */
+export function sizeForArea(width: number, height: number, area: number): { width: number; height: number } {
+  const factor = Math.sqrt(area / (width * height));
+  return { width: Math.round(factor * width), height: Math.round(factor * height) };
+}
+
+/** JPEG bytes of an encoded picture at its own size. */
+export interface SizedJpeg {
+  bytes: Uint8Array;
+  width: number;
+  height: number;
+}

@@ -69,7 +69,11 @@ describe('ImageWorkerClient', () => {
     const early = vi.fn();
     const running = client.run(job, early);
     const { id } = workers[0].received[0];
-    const source = { width: 2, height: 2, shrunk: null };
+    const source = {
+      width: 2,
+      height: 2,
+      colours: { ok: true as const, backgroundColor: 0xff102030, primaryTextColor: 0xffffffff, secondaryTextColor: 0xffe0e0e0 },
+    };
     workers[0].reply({ id, ok: true, early: source });
     expect(early).toHaveBeenCalledWith(source);
     let ended = false;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { colorToHsl, type Hsl } from '../platform/image/hsl';
-import type { Palette, PaletteTargetName, Swatch } from '../platform/image/palette';
-import { blockBitmap, stripeBitmap } from '../platform/image/test_images';
-import { capturePrints } from '../platform/logger/print';
+import { colorToHsl, type Hsl } from './hsl';
+import type { Palette, PaletteTargetName, Swatch } from './palette';
+import { blockBitmap, stripeBitmap } from './test_images';
+import { capturePrints } from '../logger/print';
 import {
   _calculateContrast,
   _changeColorLightness,
@@ -15,9 +15,9 @@ import {
   _selectMutedCandidate,
   _selectVibrantCandidate,
   _shrunkSize,
-  getMediaPalette,
   MediaPaletteRun,
 } from './media_style_palette';
+import { getMediaPalette } from '../../utils/media_palette';
 
 const grey = (v: number) => (0xff000000 | (v << 16) | (v << 8) | v) >>> 0;
 const hex = (c: number | undefined) => (c === undefined ? 'none' : c.toString(16));

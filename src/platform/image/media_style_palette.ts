@@ -1,9 +1,7 @@
-import { colorToHsl, hslToColor, type Hsl } from '../platform/image/hsl';
-import { runImageJob } from '../platform/image/image_worker_client';
-import { sizeForArea, type ImageJob, type SizedJpeg } from '../platform/image/image_jobs';
-import { decodeForPalette, generatePalette, type Palette, type PaletteFilter, type Swatch } from '../platform/image/palette';
-import type { RgbaBitmap } from '../platform/image/rgba_bitmap';
-import { print } from '../platform/logger/print';
+import { colorToHsl, hslToColor, type Hsl } from './hsl';
+import { sizeForArea, type SizedJpeg } from './image_size';
+import { decodeForPalette, generatePalette, type Palette, type PaletteFilter, type Swatch } from './palette';
+import { print } from '../logger/print';
 import { MediaColorScheme, paletteShrink } from './media_color_scheme';
 
 const TARGET_AREA = paletteShrink.area;
@@ -293,29 +291,11 @@ export class MediaPaletteRun {
   }
 }
 
-// ---- worker steps ----
+// ---- worker steps: they run on the image worker ----
 
 /** The size a cover is shrunk to before palette work: about 22,500 pixels, aspect kept. */
 export function _shrunkSize(width: number, height: number): { width: number; height: number } {
   return sizeForArea(width, height, TARGET_AREA);
-}
-
-function resizeJob(image: RgbaBitmap): Extract<ImageJob, { kind: 'resizeToJpeg' }> {
-  const size = _shrunkSize(image.width, image.height);
-  return { kind: 'resizeToJpeg', bitmap: image, width: size.width, height: size.height, quality: 100 };
-}
-
-/** Shrinks and encodes on a worker; the bytes are the source of both palette passes. */
-export function _resizeImage(image: RgbaBitmap): Promise<Uint8Array> {
-  return runImageJob(resizeJob(image));
-}
-
-export async function getMediaPalette(image: RgbaBitmap | null | undefined): Promise<MediaColorScheme | undefined> {
-  if (!image) return undefined;
-  const pixels = image.width * image.height;
-  if (pixels <= TARGET_AREA) return undefined;
-  const size = _shrunkSize(image.width, image.height);
-  return _paletteOfShrunk({ bytes: await _resizeImage(image), ...size });
 }
 
 /** The scheme of a cover the worker has already shrunk (see `paletteShrink`). */
