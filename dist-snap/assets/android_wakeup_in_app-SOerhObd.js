@@ -1,2 +1,0 @@
-import{F as e,P as t,R as n,S as r,V as i,x as a,y as o}from"./app-rWD4GPzT.js";async function s(s){s===a?(await r(async()=>{await o.store.dispatch(n)}),o.store.dispatch(e.restoreAndroidWakeUpTimerSettings(new t(!1,null)))):await i(s)?.()}export{s as deliverAlarmInApp};
-//# sourceMappingURL=android_wakeup_in_app-SOerhObd.js.map

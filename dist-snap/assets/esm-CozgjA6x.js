@@ -1,3 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/web-C2eY-L2I.js","assets/dist-CULZwrD6.js"])))=>i.map(i=>d[i]);
-import{n as e}from"./dist-CULZwrD6.js";import{A as t}from"./index-D1zwSaoE.js";var n;{let e=n||={};e.Heavy=`HEAVY`,e.Medium=`MEDIUM`,e.Light=`LIGHT`}var r;{let e=r||={};e.Success=`SUCCESS`,e.Warning=`WARNING`,e.Error=`ERROR`}var i=e(`Haptics`,{web:()=>t(()=>import(`./web-C2eY-L2I.js`).then(e=>new e.HapticsWeb),__vite__mapDeps([0,1]))});export{i as Haptics,n as ImpactStyle,r as NotificationType};
-//# sourceMappingURL=esm-CozgjA6x.js.map

@@ -1,3 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/web-Cy8Z3QuH.js","assets/dist-CULZwrD6.js"])))=>i.map(i=>d[i]);
-import{n as e}from"./rolldown-runtime-BLXQ4ufn.js";import{n as t}from"./dist-CULZwrD6.js";import{A as n}from"./index-D1zwSaoE.js";var r=e({AppLauncher:()=>i}),i=t(`AppLauncher`,{web:()=>n(()=>import(`./web-Cy8Z3QuH.js`).then(e=>new e.AppLauncherWeb),__vite__mapDeps([0,1]))});export{r as n,i as t};
-//# sourceMappingURL=esm-DSypwSk9.js.map

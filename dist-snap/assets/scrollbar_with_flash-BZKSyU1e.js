@@ -1,2 +1,0 @@
-import{Dt as e,Ot as t,_ as n}from"./index-D1zwSaoE.js";import{a as r}from"./app-rWD4GPzT.js";function i({children:i,controller:a,thumbColor:o,style:s}){let[c,l]=e(!1);return t(()=>{let e,t=setTimeout(()=>{l(!0),e=setTimeout(()=>l(!1),700)},150);return()=>{clearTimeout(t),clearTimeout(e)}},[]),n(r,{controller:a,thumbVisibility:c,thumbColor:o,style:s,children:i})}export{i as t};
-//# sourceMappingURL=scrollbar_with_flash-BZKSyU1e.js.map

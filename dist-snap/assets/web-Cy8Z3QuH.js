@@ -1,2 +1,0 @@
-import{t as e}from"./dist-CULZwrD6.js";var t=class extends e{async canOpenUrl(e){return{value:!0}}async openUrl(e){return window.open(e.url,`_blank`),{completed:!0}}};export{t as AppLauncherWeb};
-//# sourceMappingURL=web-Cy8Z3QuH.js.map
