@@ -434,6 +434,7 @@ function startFloorServer(): Promise<Server> {
 async function floors(browser: Browser): Promise<Figure[]> {
   const fcp: Figure = { label: 'floor: first contentful paint of a one-line page', unit: 'ms', values: [] };
   const tap: Figure = { label: 'floor: play tap → playing, bare audio element', unit: 'ms', values: [] };
+  const heap: Figure = { label: 'floor: JS heap after GC of a one-line page', unit: 'MB', values: [] };
   for (let i = 0; i < titleRuns; i++) {
     await control('reset');
     const page = await newPage(browser);
@@ -441,7 +442,8 @@ async function floors(browser: Browser): Promise<Figure[]> {
     await page.goto(`http://127.0.0.1:${ports.floor}/`);
     fcp.values.push(Number(await inPageWait(cdp, firstContentfulPaint)));
     await cdp.detach();
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(1500);
+    heap.values.push((await heapAfterGc(page)) / 1024 / 1024);
     await page.locator('#play').tap();
     tap.values.push(
       await page.evaluate(
@@ -458,7 +460,7 @@ async function floors(browser: Browser): Promise<Figure[]> {
     );
     await page.context().close();
   }
-  return [fcp, tap];
+  return [fcp, heap, tap];
 }
 
 export const browserBenchmark: BenchmarkModule = {
