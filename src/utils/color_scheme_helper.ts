@@ -1,7 +1,7 @@
 import { Song, SongAndColors } from '../models/song';
 import { imageHandle, type ImageHandle } from '../platform/image/image_handle';
 import { runImageJob } from '../platform/image/image_worker_client';
-import type { BlurSpec, CoverCopies, CoverSource } from '../platform/image/image_jobs';
+import type { BlurSpec, CoverCopies } from '../platform/image/image_jobs';
 import { imageFileCache } from '../platform/image_file_cache/image_file_cache';
 import { sniffMimeType } from '../platform/image/mime_type';
 import { errorText, print } from '../platform/logger/print';
@@ -21,11 +21,10 @@ const BLUR: BlurSpec = { width: 100, height: 100, radius: 30, sigma: 20, quality
 
 /**
  * The cover decoded once on the image worker: its size, its colours (made there from the shrunk copy, always: that
- * costs the worker less than waiting for the stored scheme would cost here) and the blurred copy. Size and colours
- * come to `onSource` ahead of the blurred copy.
+ * costs the worker less than waiting for the stored scheme would cost here) and the blurred copy.
  */
-function _bluredCover(bytes: Uint8Array, onSource: (source: CoverSource) => void): Promise<CoverCopies> {
-  return runImageJob({ kind: 'coverCopies', bytes, blur: BLUR, shrink: paletteShrink }, onSource);
+function _bluredCover(bytes: Uint8Array): Promise<CoverCopies> {
+  return runImageJob({ kind: 'coverCopies', bytes, blur: BLUR, shrink: paletteShrink });
 }
 
 function blurredImage(copies: CoverCopies): ImageHandle {
@@ -41,12 +40,12 @@ interface CoverWork {
 
 /** The stored scheme, else the one the worker made (`made`); none for a cover too small for one. */
 async function schemeOf(
-  source: CoverSource,
+  copies: CoverCopies,
   stored: Promise<MediaColorScheme | undefined>,
 ): Promise<{ scheme: MediaColorScheme; made: boolean } | undefined> {
   const scheme = await stored;
   if (scheme) return { scheme, made: false };
-  const colours = source.colours;
+  const colours = copies.colours;
   if (!colours) return undefined;
   if (!colours.ok) throw new Error(colours.message);
   return {
@@ -58,16 +57,9 @@ async function schemeOf(
 async function coverWork(coverUrl: string, coverBytes: Promise<Uint8Array>): Promise<CoverWork> {
   const stored = loadColorScheme(coverUrl);
   const bytes = await coverBytes;
-  let sourceReady: (source: CoverSource) => void = () => undefined;
-  const source = new Promise<CoverSource>((resolve) => {
-    sourceReady = resolve;
-  });
-  const copying = _bluredCover(bytes, sourceReady);
-  // The colours are taken while the worker blurs; they also come with the copies, should they not come first.
-  const colouring = Promise.race([source, copying]).then((s) => schemeOf(s, stored));
-  // Both awaited before anything is stored or shown: a cover that cannot be blurred gives none even when its scheme
-  // is stored.
-  const [copies, colours] = await Promise.all([copying, colouring]);
+  // Awaited first: a cover that cannot be blurred gives none even when its scheme is stored.
+  const copies = await _bluredCover(bytes);
+  const colours = await schemeOf(copies, stored);
   if (colours?.made) void saveColorScheme(colours.scheme, coverUrl);
   return { bytes, copies, scheme: colours?.scheme };
 }

@@ -19,17 +19,14 @@ export type CoverColours =
   | { ok: false; message: string };
 
 /**
- * A cover's upright size and, when asked for and the cover is larger than the shrink's `area` pixels, its colours:
- * made from a copy shrunk to about that area and encoded as JPEG, as the palette has always read it.
+ * A cover decoded once, turned into what the screen needs: its upright size; when asked for and the cover is larger
+ * than the shrink's `area` pixels, its colours, made from a copy shrunk to about that area and encoded as JPEG, as
+ * the palette has always read it; and a blurred copy of an exact size.
  */
-export interface CoverSource {
+export interface CoverCopies {
   width: number;
   height: number;
   colours: CoverColours | null;
-}
-
-/** A cover decoded once, turned into what the screen needs: its size and colours above and a blurred copy of an exact size. */
-export interface CoverCopies extends CoverSource {
   blurred: Uint8Array;
 }
 
@@ -50,16 +47,6 @@ interface ImageJobResults {
 }
 
 export type ImageJobResult<J extends ImageJob = ImageJob> = ImageJobResults[J['kind']];
-
-// What a job tells before it ends: a cover's size and colours, ready before the blur is made.
-interface ImageJobEarlyParts {
-  resizeToJpeg: never;
-  coverCopies: CoverSource;
-}
-
-export type ImageJobEarly<J extends ImageJob = ImageJob> = ImageJobEarlyParts[J['kind']];
-
-export type OnEarly<J extends ImageJob = ImageJob> = (early: ImageJobEarly<J>) => void;
 
 function blurToJpeg(image: RgbaBitmap, blur: BlurSpec): Promise<Uint8Array> {
   const small = resizeNearest(image, blur.width, blur.height);
@@ -96,28 +83,22 @@ async function coloursOf(image: RgbaBitmap, shrink: Shrink, rules: Promise<Colou
   }
 }
 
-async function _blurImage(job: CoverCopiesJob, onEarly?: OnEarly<CoverCopiesJob>): Promise<CoverCopies> {
+async function _blurImage(job: CoverCopiesJob): Promise<CoverCopies> {
   const rules = job.shrink ? colourRules() : undefined;
   // Its failure is told with the colours.
   rules?.catch(() => undefined);
   const decoded = await decodeImage(job.bytes);
-  // The colours first: the caller can show them as soon as the blur is done.
-  const source: CoverSource = {
-    width: decoded.width,
-    height: decoded.height,
-    colours: job.shrink && rules ? await coloursOf(decoded, job.shrink, rules) : null,
-  };
-  onEarly?.(source);
-  return { ...source, blurred: await blurToJpeg(decoded, job.blur) };
+  const colours = job.shrink && rules ? await coloursOf(decoded, job.shrink, rules) : null;
+  return { width: decoded.width, height: decoded.height, colours, blurred: await blurToJpeg(decoded, job.blur) };
 }
 
-/** Runs a job on this thread; `onEarly` hears a part of the result that is ready before the rest. */
-export async function runImageJobHere<J extends ImageJob>(job: J, onEarly?: OnEarly<J>): Promise<ImageJobResult<J>> {
+/** Runs a job on this thread. */
+export async function runImageJobHere<J extends ImageJob>(job: J): Promise<ImageJobResult<J>> {
   switch (job.kind) {
     case 'resizeToJpeg':
       return (await encodeJpeg(resizeNearest(job.bitmap, job.width, job.height), job.quality)) as ImageJobResult<J>;
     case 'coverCopies':
-      return (await _blurImage(job as CoverCopiesJob, onEarly as OnEarly<CoverCopiesJob> | undefined)) as ImageJobResult<J>;
+      return (await _blurImage(job as CoverCopiesJob)) as ImageJobResult<J>;
   }
   throw new Error('Unknown image job');
 }
@@ -134,9 +115,5 @@ export interface ImageWorkerRequest {
   job: ImageJob;
 }
 
-/** What the worker posts under a job's id: its early part (when it has one), then its result or failure. */
-export type ImageJobReply = { id: number } & (
-  | { ok: true; result: ImageJobResult }
-  | { ok: false; message: string }
-  | { ok: true; early: ImageJobEarly }
-);
+/** What the worker posts under a job's id: its result or its failure. */
+export type ImageJobReply = { id: number } & ({ ok: true; result: ImageJobResult } | { ok: false; message: string });

@@ -123,10 +123,7 @@ describe('image jobs', () => {
       { color: 0xffe0a020, share: 0.2 },
     ]);
     const cover = await encodeJpeg(picture, 90);
-    const early: unknown[] = [];
-    const copies = await runImageJob({ kind: 'coverCopies', bytes: cover, blur, shrink }, (source) => early.push(source));
-    // Size and colours are told once, ahead, and are the result's own.
-    expect(early).toEqual([{ width: copies.width, height: copies.height, colours: copies.colours }]);
+    const copies = await runImageJob({ kind: 'coverCopies', bytes: cover, blur, shrink });
     const blurred = await decodeImage(copies.blurred);
     expect([copies.width, copies.height, blurred.width, blurred.height]).toEqual([w, h, 100, 100]);
     if (!coloured) expect(copies.colours).toBeNull();

@@ -11,8 +11,7 @@ const scope = self as unknown as WorkerScope;
 
 scope.onmessage = (event) => {
   const { id, job } = event.data;
-  // The early part is copied, not moved: the result carries the same data again.
-  runImageJobHere(job, (early) => scope.postMessage({ id, ok: true, early })).then(
+  runImageJobHere(job).then(
     (result) => scope.postMessage({ id, ok: true, result }, transferablesOf(result)),
     (error: unknown) => scope.postMessage({ id, ok: false, message: errorText(error) }),
   );

@@ -64,27 +64,6 @@ describe('ImageWorkerClient', () => {
     expect(workers[0].terminated).toBe(false);
   });
 
-  it('hands the early part of a job on and keeps waiting for its result', async () => {
-    const { client, workers } = setup();
-    const early = vi.fn();
-    const running = client.run(job, early);
-    const { id } = workers[0].received[0];
-    const source = {
-      width: 2,
-      height: 2,
-      colours: { ok: true as const, backgroundColor: 0xff102030, primaryTextColor: 0xffffffff, secondaryTextColor: 0xffe0e0e0 },
-    };
-    workers[0].reply({ id, ok: true, early: source });
-    expect(early).toHaveBeenCalledWith(source);
-    let ended = false;
-    void running.then(() => (ended = true));
-    await Promise.resolve();
-    expect(ended).toBe(false);
-    workers[0].reply({ id, ok: true, result: new Uint8Array([5]) });
-    await expect(running).resolves.toEqual(new Uint8Array([5]));
-    expect(early).toHaveBeenCalledTimes(1);
-  });
-
   it.each([
     ['crashes', (w: ScriptedWorker) => w.crash('worker crashed'), 'worker crashed'],
     ['sends an unreadable reply', (w: ScriptedWorker) => w.onmessageerror?.({} as MessageEvent), 'could not be read'],

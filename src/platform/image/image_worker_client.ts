@@ -1,14 +1,6 @@
-import {
-  runImageJobHere,
-  type ImageJob,
-  type ImageJobEarly,
-  type ImageJobReply,
-  type ImageJobResult,
-  type ImageWorkerRequest,
-  type OnEarly,
-} from './image_jobs';
+import { runImageJobHere, type ImageJob, type ImageJobReply, type ImageJobResult, type ImageWorkerRequest } from './image_jobs';
 
-export type ImageJobRunner = <J extends ImageJob>(job: J, onEarly?: OnEarly<J>) => Promise<ImageJobResult<J>>;
+export type ImageJobRunner = <J extends ImageJob>(job: J) => Promise<ImageJobResult<J>>;
 
 /** The part of `Worker` the client uses, so tests can stand in a scripted one. */
 export interface ImageWorkerLike {
@@ -22,7 +14,6 @@ export interface ImageWorkerLike {
 type Pending = {
   resolve: (result: ImageJobResult) => void;
   reject: (error: Error) => void;
-  onEarly: ((early: ImageJobEarly) => void) | undefined;
   timer: ReturnType<typeof setTimeout>;
 };
 
@@ -41,18 +32,13 @@ export class ImageWorkerClient {
 
   constructor(private readonly startWorker: () => ImageWorkerLike) {}
 
-  run<J extends ImageJob>(job: J, onEarly?: OnEarly<J>): Promise<ImageJobResult<J>> {
+  run<J extends ImageJob>(job: J): Promise<ImageJobResult<J>> {
     const worker = this.current();
     const id = this.nextId++;
     return new Promise<ImageJobResult<J>>((resolve, reject) => {
       const timer = setTimeout(() => this.fail(worker, 'Image worker did not answer in time'), imageJobTimeLimitMs);
-      // The worker answers a job of a kind with that kind's early part and result.
-      this.pending.set(id, {
-        resolve: resolve as (result: ImageJobResult) => void,
-        reject,
-        onEarly: onEarly as ((early: ImageJobEarly) => void) | undefined,
-        timer,
-      });
+      // The worker answers a job of a kind with that kind's result.
+      this.pending.set(id, { resolve: resolve as (result: ImageJobResult) => void, reject, timer });
       try {
         worker.postMessage({ id, job });
       } catch (error) {
@@ -71,10 +57,6 @@ export class ImageWorkerClient {
       const reply = event.data;
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
-      if ('early' in reply) {
-        waiting.onEarly?.(reply.early);
-        return;
-      }
       this.pending.delete(reply.id);
       clearTimeout(waiting.timer);
       if (reply.ok) waiting.resolve(reply.result);
@@ -102,18 +84,17 @@ export class ImageWorkerClient {
 let shared: ImageWorkerClient | undefined;
 
 /** Runs jobs on the app's one image worker; the job's data is copied there. */
-export const workerImageJobRunner: ImageJobRunner = (job, onEarly) => {
+export const workerImageJobRunner: ImageJobRunner = (job) => {
   shared ??= new ImageWorkerClient(
     () => new Worker(new URL('./image_worker.ts', import.meta.url), { type: 'module' }) as ImageWorkerLike,
   );
-  return shared.run(job, onEarly);
+  return shared.run(job);
 };
 
 /** Same work on the calling thread: where there are no workers (Node tests, benchmarks). */
-export const inThreadImageJobRunner: ImageJobRunner = (job, onEarly) => runImageJobHere(job, onEarly);
+export const inThreadImageJobRunner: ImageJobRunner = (job) => runImageJobHere(job);
 
-/** Runs a job off the main thread where it can; `onEarly` hears the part of its result that is ready first. */
-export function runImageJob<J extends ImageJob>(job: J, onEarly?: OnEarly<J>): Promise<ImageJobResult<J>> {
+export function runImageJob<J extends ImageJob>(job: J): Promise<ImageJobResult<J>> {
   const current = typeof Worker === 'function' ? workerImageJobRunner : inThreadImageJobRunner;
-  return current(job, onEarly);
+  return current(job);
 }
