@@ -8,6 +8,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { observeSize } from './element_size';
 
 export interface ScrollbarProps {
   /** The list's content; it scrolls vertically inside this element. */
@@ -69,18 +70,17 @@ export function Scrollbar({
     );
   }, []);
 
-  // Measured before the first paint by the observer's first call, which comes after the browser's own layout; new
-  // content resizes the inner box, which it sees too. Reading the sizes here or on every render would force a layout.
+  // Measured once the sizes are known and on every resize of the box or its content (see `observeSize`): reading
+  // them here or on every render would force a layout.
   useLayoutEffect(() => {
     const el = ownRef.current;
-    if (!el || typeof ResizeObserver === 'undefined') {
-      measure();
-      return;
-    }
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    if (el.firstElementChild) observer.observe(el.firstElementChild);
-    return () => observer.disconnect();
+    if (!el) return;
+    const stops = [observeSize(el, measure)];
+    const content = el.firstElementChild;
+    if (content instanceof HTMLElement) stops.push(observeSize(content, measure));
+    return () => {
+      for (const stop of stops) stop();
+    };
   }, [measure]);
 
   useEffect(() => () => clearTimeout(fadeTimer.current), []);
