@@ -7,6 +7,7 @@ import { LocalDateTime } from '../../platform/datetime/local_date_time';
 import type { ImageHandle } from '../../platform/image/image_handle';
 import { cssColor } from '../../platform/ui/color';
 import { useElementSize, windowSize } from '../../platform/ui/element_size';
+import { useRebuild } from '../../platform/ui/rebuild';
 import { Marquee } from '../../platform/ui/marquee';
 import { snackBarFloorProps } from '../../platform/ui/snack_bar';
 import type { ViewProps } from '../../platform/store/view_service';
@@ -295,7 +296,7 @@ export function MainView({ state, dispatch, viewService }: ViewProps<MainState>)
   const key = songKey(state.songAndColors);
   const last = useRef<Outgoing>({ key, songAndColors: state.songAndColors, station: state.selectedStation });
   const fading = useRef<Outgoing | null>(null);
-  const [, setFadeEnded] = useState<Outgoing | null>(null);
+  const rebuild = useRebuild();
   if (last.current.key !== key) fading.current = last.current;
   last.current = { key, songAndColors: state.songAndColors, station: state.selectedStation };
   const outgoing = fading.current;
@@ -308,10 +309,10 @@ export function MainView({ state, dispatch, viewService }: ViewProps<MainState>)
     const done = setTimeout(() => {
       if (fading.current !== outgoing) return;
       fading.current = null;
-      setFadeEnded(outgoing);
+      rebuild();
     }, crossFadeMs);
     return () => clearTimeout(done);
-  }, [outgoing]);
+  }, [outgoing, rebuild]);
 
   // An empty list has nothing to fade; its masks would still cost an offscreen layer each in every frame that
   // paints them, the first frame among them.
