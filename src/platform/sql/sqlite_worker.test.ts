@@ -7,6 +7,18 @@ import type { SqlWorkerReply, SqlWorkerRequest } from './sql_worker_protocol';
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let sqlite3: Sqlite3 | undefined;
 
+/** Takes of the access handles still to fail as though another tab held them; the options installs got. */
+const handles = vi.hoisted(() => ({ busyTakes: 0, installOptions: [] as unknown[] }));
+
+function takeHandles(): void {
+  if (handles.busyTakes <= 0) return;
+  handles.busyTakes--;
+  throw new DOMException(
+    'Access Handles cannot be created if there is another open Access Handle or Writable stream associated with the same file.',
+    'NoModificationAllowedError',
+  );
+}
+
 // The OPFS pool stands in as SQLite's shared in-memory files, kept alive between turns.
 vi.mock('@sqlite.org/sqlite-wasm', () => ({
   default: async () => {
@@ -22,9 +34,14 @@ vi.mock('@sqlite.org/sqlite-wasm', () => ({
         }
       },
       pauseVfs: () => undefined,
-      unpauseVfs: async () => undefined,
+      unpauseVfs: async () => takeHandles(),
     };
-    return { ...real, installOpfsSAHPoolVfs: async () => pool };
+    const installOpfsSAHPoolVfs = async (options: unknown) => {
+      handles.installOptions.push(options);
+      takeHandles();
+      return pool;
+    };
+    return { ...real, installOpfsSAHPoolVfs };
   },
 }));
 
@@ -48,36 +65,50 @@ class FakeLocks implements LockRequester {
 
 type Body = SqlWorkerRequest extends infer R ? (R extends SqlWorkerRequest ? Omit<R, 'id'> : never) : never;
 
+type Ask = (body: Body) => Promise<SqlWorkerReply>;
+
+/** A fresh worker on `locks`; `ask` sends one request and answers its reply once the worker has sent it. */
+async function startWorker(locks: LockRequester): Promise<Ask> {
+  const replies = new Map<number, SqlWorkerReply>();
+  const scope = {
+    onmessage: null as ((e: MessageEvent<SqlWorkerRequest>) => void) | null,
+    postMessage: (m: SqlWorkerReply) => replies.set(m.id, m),
+    navigator: { locks },
+  };
+  vi.stubGlobal('self', scope);
+  await import('./sqlite_worker');
+  let nextId = 1;
+  return async (body) => {
+    const id = nextId++;
+    scope.onmessage?.({ data: { ...body, id } as SqlWorkerRequest } as MessageEvent<SqlWorkerRequest>);
+    await vi.advanceTimersByTimeAsync(0);
+    for (let waited = 0; !replies.has(id) && waited < 10_000; waited += 10) await vi.advanceTimersByTimeAsync(10);
+    const reply = replies.get(id);
+    if (!reply) throw new Error(`no reply to ${JSON.stringify(body)}`);
+    return reply;
+  };
+}
+
 describe('sqlite worker', () => {
   beforeAll(async () => {
     const actual = await vi.importActual<{ default: typeof sqlite3InitModule }>('@sqlite.org/sqlite-wasm');
     sqlite3 = await actual.default();
   });
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    handles.busyTakes = 0;
+    handles.installOptions = [];
+  });
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
+    // Each test starts its own worker.
+    vi.resetModules();
   });
 
   it("rolls back a transaction left open, frees the pool, and fails that transaction's later requests", async () => {
     const locks = new FakeLocks();
-    const replies = new Map<number, SqlWorkerReply>();
-    const scope = {
-      onmessage: null as ((e: MessageEvent<SqlWorkerRequest>) => void) | null,
-      postMessage: (m: SqlWorkerReply) => replies.set(m.id, m),
-      navigator: { locks },
-    };
-    vi.stubGlobal('self', scope);
-    await import('./sqlite_worker');
-    let nextId = 1;
-    const ask = async (body: Body): Promise<SqlWorkerReply> => {
-      const id = nextId++;
-      scope.onmessage?.({ data: { ...body, id } as SqlWorkerRequest } as MessageEvent<SqlWorkerRequest>);
-      await vi.advanceTimersByTimeAsync(0);
-      const reply = replies.get(id);
-      if (!reply) throw new Error(`no reply to ${JSON.stringify(body)}`);
-      return reply;
-    };
+    const ask = await startWorker(locks);
     const exec = (sql: string, params: (string | null)[] = []) => ask({ op: 'exec', handle, sql, params });
     const prints = capturePrints();
 
@@ -109,5 +140,38 @@ describe('sqlite worker', () => {
       ok: true,
       rows: [{ v: 'kept' }],
     });
+  });
+  it("waits for the handles another tab has just let go of, and never has a failed take delete the pool's files", async () => {
+    const locks = new FakeLocks();
+    const ask = await startWorker(locks);
+    handles.busyTakes = 3;
+    const opened = await ask({ op: 'open', name: 'waited' });
+    expect(opened).toMatchObject({ ok: true });
+    const handle = opened.ok ? opened.handle! : -1;
+    expect(handles.installOptions).toHaveLength(4);
+    for (const options of handles.installOptions) expect(options).toMatchObject({ preserveOnInitFailure: true });
+    expect(await ask({ op: 'exec', handle, sql: 'create table t (v text)', params: [] })).toMatchObject({ ok: true });
+
+    // A later turn, after the pool was given back while idle.
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(locks.held).toBe(false);
+    handles.busyTakes = 4;
+    expect(await ask({ op: 'query', handle, sql: 'select count(*) as n from t', params: [] })).toMatchObject({
+      ok: true,
+      rows: [{ n: 0 }],
+    });
+  });
+
+  it('fails the request with the reason when the handles stay taken, and gives the lock back for the next try', async () => {
+    const locks = new FakeLocks();
+    const ask = await startWorker(locks);
+    handles.busyTakes = 1_000;
+    expect(await ask({ op: 'open', name: 'stays_taken' })).toMatchObject({
+      ok: false,
+      error: expect.stringMatching(/Access Handles/),
+    });
+    expect(locks.held).toBe(false);
+    handles.busyTakes = 0;
+    expect(await ask({ op: 'open', name: 'stays_taken' })).toMatchObject({ ok: true });
   });
 });

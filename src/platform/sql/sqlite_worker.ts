@@ -49,17 +49,45 @@ function inTransaction(raw: RawDb): boolean {
   return capi?.sqlite3_get_autocommit(raw.pointer) === 0;
 }
 
+/**
+ * The tab before us closes its access handles before it gives up the lock, but the browser frees
+ * them a moment later (and a reloaded tab's only once its old worker is gone): the lock can reach us
+ * first. Taking the handles is tried again for a few seconds before the turn's work fails.
+ */
+const busyHandleRetryMs = [20, 50, 100, 200, 400, 800, 1_000, 1_000] as const;
+
+function handlesBusy(error: unknown): boolean {
+  return error instanceof Error && (error.name === 'NoModificationAllowedError' || /Access Handle/i.test(error.message));
+}
+
+async function takeHandles(take: () => Promise<unknown>): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await take();
+      return;
+    } catch (error) {
+      const wait = busyHandleRetryMs[attempt];
+      if (!handlesBusy(error) || wait === undefined) throw error;
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+  }
+}
+
 const lease = new PoolLease(scope.navigator.locks ?? noLocks, `${poolName}-lock`, {
   async acquire() {
     if (pool) {
-      await pool.unpauseVfs();
+      const paused = pool;
+      await takeHandles(() => paused.unpauseVfs());
       return;
     }
     const sqlite3 = await (sqlite3Ready ??= sqlite3InitModule());
     capi = sqlite3.capi as unknown as Capi;
-    // A failed install (the pool held by a tab that does not take turns) is tried again next turn.
-    const options = { name: poolName, forceReinitIfPreviouslyFailed: true };
-    pool = (await sqlite3.installOpfsSAHPoolVfs(options)) as unknown as PoolUtil;
+    // A failed install is tried again (here and next turn). It must leave the files alone: without
+    // preserveOnInitFailure the library deletes the whole pool, every tab's likes with it.
+    const options = { name: poolName, forceReinitIfPreviouslyFailed: true, preserveOnInitFailure: true };
+    await takeHandles(async () => {
+      pool = (await sqlite3.installOpfsSAHPoolVfs(options)) as unknown as PoolUtil;
+    });
   },
   release() {
     if (!pool || !capi) return true;
