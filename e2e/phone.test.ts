@@ -110,6 +110,12 @@ for (const platform of platforms) {
         await armInOneMinute(page);
         await expect.poll(async () => (await nativeCalls(page, 'LocalNotifications', 'schedule')).length).toBe(1);
         const [notification] = (await nativeCalls(page, 'LocalNotifications', 'schedule'))[0].options.notifications as unknown[];
+        // The alarm is stored just after it is scheduled; only then may the app go.
+        await expect
+          .poll(async () =>
+            (await nativeCalls(page, 'Preferences', 'set')).some((c) => String(c.options.key).endsWith('android_wakeup_time')),
+          )
+          .toBe(true);
         // The app is gone; the system keeps the notification and starts the app when it is tapped.
         await page.reload();
         await expect(page.locator(mainPage)).toBeVisible({ timeout: 20_000 });
