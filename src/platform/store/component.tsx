@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import type { Action } from './action';
 import type { ReducerTable } from './global_store';
 import type { Dependency } from './connector';
@@ -99,6 +99,38 @@ interface ComponentHostProps<S> {
   viewService: ViewService;
 }
 
+/** True when both are of one class and hold the very same values in the same own fields. */
+function sameFields(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  return keys.every((key) => Object.prototype.hasOwnProperty.call(right, key) && Object.is(left[key], right[key]));
+}
+
+interface ComponentViewProps {
+  View: ComponentView<unknown>;
+  state: unknown;
+  dispatch: Dispatch;
+  viewService: ViewService;
+}
+
+// Renders only when its state, dispatch or view service is another: a page change that leaves this
+// component's fields alone (a player status for the list, say) does not build the component again.
+const ComponentViewHost = memo(function ComponentViewHost({ View, state, dispatch, viewService }: ComponentViewProps): ReactNode {
+  const host = useMemo<HostValue>(() => ({ state, dispatch, viewService }), [state, dispatch, viewService]);
+  return (
+    <HostContext.Provider value={host}>
+      <ViewGuard resetKey={state}>
+        <View state={state} dispatch={dispatch} viewService={viewService} />
+      </ViewGuard>
+    </HostContext.Provider>
+  );
+});
+
 /** Mounts a component slot: initState before its first view, build after every render, dispose on unmount. */
 export function ComponentHost<S>({ dependency, pageStore, pageState, viewService }: ComponentHostProps<S>): ReactNode {
   const [instance, setInstance] = useState<ComponentInstance<S, unknown> | null>(null);
@@ -108,19 +140,16 @@ export function ComponentHost<S>({ dependency, pageStore, pageState, viewService
     setInstance(created);
     return () => created.dispose();
   }, [dependency, pageStore]);
-  const state = useMemo(() => dependency.connector.get(pageState), [dependency, pageState]);
+  // Connectors build a new state object on every page change: the last one is kept while its fields are the same.
+  const kept = useRef<{ dependency: Dependency<S>; state: unknown } | null>(null);
+  const fresh = useMemo(() => dependency.connector.get(pageState), [dependency, pageState]);
+  const state = kept.current?.dependency === dependency && sameFields(kept.current.state, fresh) ? kept.current.state : fresh;
+  kept.current = { dependency, state };
   useLayoutEffect(() => {
     if (instance) instance.dispatch(lifecycleAction(Lifecycle.build));
   });
   if (!instance) return null;
-  const View = dependency.component.view;
-  const dispatch: Dispatch = instance.dispatch;
-  const host: HostValue = { state, dispatch, viewService };
   return (
-    <HostContext.Provider value={host}>
-      <ViewGuard resetKey={state}>
-        <View state={state} dispatch={dispatch} viewService={viewService} />
-      </ViewGuard>
-    </HostContext.Provider>
+    <ComponentViewHost View={dependency.component.view} state={state} dispatch={instance.dispatch} viewService={viewService} />
   );
 }

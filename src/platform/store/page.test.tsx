@@ -322,6 +322,45 @@ describe('components', () => {
     expect(screen.getByRole('button').textContent).toBe('volume 0');
   });
 
+  it('builds a component again only when a field it reads changes, not on every page change', () => {
+    const renders: string[] = [];
+    function NoteView({ state }: ViewProps<VolumeState>) {
+      renders.push(state.note);
+      return <span>note {state.note}</span>;
+    }
+    const page = new Page<TestState>({
+      name: 'TestPage',
+      initState: () => new TestState(),
+      reducers: { [T.bump]: bump, [T.note]: (s, a) => Object.assign(s.clone(), { note: a.payload as string }) },
+      dependencies: {
+        note: slot<TestState, VolumeState>(
+          { get: (s) => ({ volume: s.volume, note: s.note }) },
+          new Component<VolumeState>({ name: 'NoteComponent', view: NoteView }),
+        ),
+      },
+      view: ({ state, dispatch, viewService }) => (
+        <div>
+          <button type="button" onClick={() => dispatch(action(T.bump))}>
+            count {state.count}
+          </button>
+          <button type="button" onClick={() => dispatch(action(T.note, `n${state.count}`))}>
+            set note
+          </button>
+          {viewService.buildComponent('note')}
+        </div>
+      ),
+    });
+    render(page.buildPage());
+    const rendersAtStart = renders.length;
+    fireEvent.click(screen.getByText('count 0'));
+    fireEvent.click(screen.getByText('count 1'));
+    expect(screen.getByText('count 2')).toBeTruthy();
+    expect(renders).toHaveLength(rendersAtStart);
+    fireEvent.click(screen.getByText('set note'));
+    expect(screen.getByText('note n2')).toBeTruthy();
+    expect(renders.at(-1)).toBe('n2');
+  });
+
   it('gives the views a hook for their state', () => {
     function Inner() {
       return <span>hooked {usePageState<TestState>().count}</span>;
