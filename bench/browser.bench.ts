@@ -98,7 +98,8 @@ const inPageProbes = (): void => {
   };
 };
 
-async function newPage(browser: Browser): Promise<Page> {
+/** A fresh context and page; `probes` adds the tap and title timers (the loads leave them out of their heap). */
+async function newPage(browser: Browser, probes = true): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -108,7 +109,7 @@ async function newPage(browser: Browser): Promise<Page> {
   const page = await context.newPage();
   // tsx keeps function names through a helper that the page does not have.
   await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  await page.addInitScript(inPageProbes);
+  if (probes) await page.addInitScript(inPageProbes);
   if (process.env.BENCH_DEBUG)
     page.on('console', (m) => console.log(`  [page ${Date.now() % 100000}] ${m.text().slice(0, 160)}`));
   return page;
@@ -171,7 +172,7 @@ async function coldLoads(browser: Browser, sizes: Map<string, number>): Promise<
   const heap: Figure = { label: 'JS heap after GC (main page idle)', unit: 'MB', values: [] };
   let chunks: string[] = [];
   for (let i = 0; i < loads; i++) {
-    const page = await newPage(browser);
+    const page = await newPage(browser, false);
     const loaded: string[] = [];
     let shown = false;
     page.on('request', (req) => {
@@ -437,7 +438,7 @@ async function floors(browser: Browser): Promise<Figure[]> {
   const heap: Figure = { label: 'floor: JS heap after GC of a one-line page', unit: 'MB', values: [] };
   for (let i = 0; i < titleRuns; i++) {
     await control('reset');
-    const page = await newPage(browser);
+    const page = await newPage(browser, false);
     const cdp = await page.context().newCDPSession(page);
     await page.goto(`http://127.0.0.1:${ports.floor}/`);
     fcp.values.push(Number(await inPageWait(cdp, firstContentfulPaint)));
