@@ -10,13 +10,22 @@ let sqlite3: Sqlite3 | undefined;
 /** Takes of the access handles still to fail as though another tab held them; the options installs got. */
 const handles = vi.hoisted(() => ({ busyTakes: 0, installOptions: [] as unknown[] }));
 
-function takeHandles(): void {
-  if (handles.busyTakes <= 0) return;
-  handles.busyTakes--;
-  throw new DOMException(
+type LibraryConfig = { sqlite3ApiConfig?: { error(...args: unknown[]): void } };
+
+function busyError(): DOMException {
+  return new DOMException(
     'Access Handles cannot be created if there is another open Access Handle or Writable stream associated with the same file.',
     'NoModificationAllowedError',
   );
+}
+
+/** Fails while `busyTakes` lasts and, as the library does, logs the failure through its configured logger. */
+function takeHandles(): void {
+  if (handles.busyTakes <= 0) return;
+  handles.busyTakes--;
+  const error = busyError();
+  (self as unknown as LibraryConfig).sqlite3ApiConfig?.error('app-sahpool:', error);
+  throw error;
 }
 
 // The OPFS pool stands in as SQLite's shared in-memory files, kept alive between turns.
@@ -82,7 +91,7 @@ async function startWorker(locks: LockRequester): Promise<Ask> {
     const id = nextId++;
     scope.onmessage?.({ data: { ...body, id } as SqlWorkerRequest } as MessageEvent<SqlWorkerRequest>);
     await vi.advanceTimersByTimeAsync(0);
-    for (let waited = 0; !replies.has(id) && waited < 10_000; waited += 10) await vi.advanceTimersByTimeAsync(10);
+    for (let waited = 0; !replies.has(id) && waited < 20_000; waited += 10) await vi.advanceTimersByTimeAsync(10);
     const reply = replies.get(id);
     if (!reply) throw new Error(`no reply to ${JSON.stringify(body)}`);
     return reply;
@@ -144,6 +153,7 @@ describe('sqlite worker', () => {
   it("waits for the handles another tab has just let go of, and never has a failed take delete the pool's files", async () => {
     const locks = new FakeLocks();
     const ask = await startWorker(locks);
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     handles.busyTakes = 3;
     const opened = await ask({ op: 'open', name: 'waited' });
     expect(opened).toMatchObject({ ok: true });
@@ -160,6 +170,10 @@ describe('sqlite worker', () => {
       ok: true,
       rows: [{ n: 0 }],
     });
+    // Takes that were tried again are not errors; the library's other errors still show.
+    expect(consoleError).not.toHaveBeenCalled();
+    (self as unknown as LibraryConfig).sqlite3ApiConfig?.error('app-sahpool:', busyError());
+    expect(consoleError).toHaveBeenCalledWith('app-sahpool:', expect.any(DOMException));
   });
 
   it('fails the request with the reason when the handles stay taken, and gives the lock back for the next try', async () => {

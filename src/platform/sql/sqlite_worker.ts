@@ -54,22 +54,38 @@ function inTransaction(raw: RawDb): boolean {
  * them a moment later (and a reloaded tab's only once its old worker is gone): the lock can reach us
  * first. Taking the handles is tried again for a few seconds before the turn's work fails.
  */
-const busyHandleRetryMs = [20, 50, 100, 200, 400, 800, 1_000, 1_000] as const;
+const busyHandleRetryMs = [20, 50, 100, 200, 400, 800, 1_000, 1_000, 1_000, 1_000, 1_000, 1_000] as const;
 
 function handlesBusy(error: unknown): boolean {
   return error instanceof Error && (error.name === 'NoModificationAllowedError' || /Access Handle/i.test(error.message));
 }
 
+let takingHandles = false;
+
+// The pool logs every failed take on the console. One that is tried again is not an error; the last
+// one reaches the caller with the request's answer.
+(self as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  error: (...args: unknown[]) => {
+    if (takingHandles && args.some(handlesBusy)) return;
+    console.error(...args);
+  },
+};
+
 async function takeHandles(take: () => Promise<unknown>): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await take();
-      return;
-    } catch (error) {
-      const wait = busyHandleRetryMs[attempt];
-      if (!handlesBusy(error) || wait === undefined) throw error;
-      await new Promise((resolve) => setTimeout(resolve, wait));
+  takingHandles = true;
+  try {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await take();
+        return;
+      } catch (error) {
+        const wait = busyHandleRetryMs[attempt];
+        if (!handlesBusy(error) || wait === undefined) throw error;
+        await new Promise((resolve) => setTimeout(resolve, wait));
+      }
     }
+  } finally {
+    takingHandles = false;
   }
 }
 
