@@ -1,11 +1,15 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { allowedHosts, controlUrl } from './ports';
 
-// Every browser test fails on a page error or on a request to a host outside the test set-up.
+// Every browser test fails on a page error, a layout that resizes what a ResizeObserver watches from inside its
+// report (the browser's loop notice), or a request to a host outside the test set-up.
 export const test = base.extend<{ guardedPage: Page }>({
   guardedPage: async ({ page }, use) => {
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (/ResizeObserver loop/.test(message.text())) problems.push(`layout: ${message.text()}`);
+    });
     await page.route('**/*', async (route) => {
       const url = new URL(route.request().url());
       if (url.protocol === 'data:' || url.protocol === 'blob:' || allowedHosts.has(url.host)) {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { chooseFontSize, fitOnWidthChange, FitText } from './fit_text';
+import { chooseFontSize, fitOnWidthChange, FitText, fitTextStyle } from './fit_text';
 
 // Text width grows with the font size: `perPx` pixels of width for each pixel of size.
 function mockMeasure(boxWidth: number, perPx: number): void {
@@ -64,6 +64,19 @@ describe('FitText', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  // Heights of one Rubik line at its normal line height, as Chromium lays them out.
+  it.each([
+    { fontSize: 12, style: undefined, lineHeight: '14px' },
+    { fontSize: 14, style: { fontWeight: 300 }, lineHeight: '17px' },
+    { fontSize: 16, style: undefined, lineHeight: '19px' },
+    { fontSize: 18, style: undefined, lineHeight: '22px' },
+    { fontSize: 22, style: undefined, lineHeight: '27px' },
+    { fontSize: 24, style: { lineHeight: 1.2 }, lineHeight: '28.8px' },
+    { fontSize: 24, style: { lineHeight: '30px' }, lineHeight: '30px' },
+  ])('a $fontSize px line keeps its full-size height ($lineHeight) at any fitted size', ({ fontSize, style, lineHeight }) => {
+    expect(fitTextStyle(fontSize, style).lineHeight).toBe(lineHeight);
   });
 
   it('chooseFontSize tries sizes in steps', () => {

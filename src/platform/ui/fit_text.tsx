@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { observeSize } from './element_size';
+import { appFontLineBox } from './fonts';
 
 export interface FitTextProps {
   text: string;
@@ -45,9 +46,19 @@ export function fitOnWidthChange(el: HTMLElement, refit: () => void): () => void
   });
 }
 
-/** The style of a fitted line: one line, cut with an ellipsis below the smallest size. The font size is set apart. */
-export function fitTextStyle(style?: CSSProperties): CSSProperties {
-  return { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: '0', ...style };
+/**
+ * The style of a fitted line: one line, cut with an ellipsis below the smallest size. The font size is set apart;
+ * the line keeps the height it has at `fontSize` (a line height given as a factor counts at that size).
+ */
+export function fitTextStyle(fontSize: number, style?: CSSProperties): CSSProperties {
+  // A fit that changed the box's height would resize the very element the observer watches, from inside its
+  // report: the browser then reports a resize loop, and the rows around it would move as their texts shrink.
+  const given = style?.lineHeight;
+  const lineHeight =
+    typeof given === 'string'
+      ? given
+      : `${given == null ? appFontLineBox(fontSize) : Math.round(given * fontSize * 100) / 100}px`;
+  return { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: '0', ...style, lineHeight };
 }
 
 /** One line of text that shrinks its font until it fits its box's width. */
@@ -63,7 +74,7 @@ export function FitText({ text, fontSize, minFontSize, stepSize = 1, style, clas
   }, [text, fontSize, minFontSize, stepSize, style?.fontWeight, style?.fontFamily, style?.letterSpacing]);
 
   return (
-    <div ref={ref} className={className} style={fitTextStyle(style)}>
+    <div ref={ref} className={className} style={fitTextStyle(fontSize, style)}>
       {text}
     </div>
   );

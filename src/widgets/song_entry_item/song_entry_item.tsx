@@ -84,8 +84,8 @@ function rowColors(color: UiColor): RowColors {
   lastColors = {
     color,
     icon: cssColor(color),
-    title: fitTextStyle({ marginTop: '4px', width: '100%', fontWeight: 400, color: cssColor(color) }),
-    artist: fitTextStyle({ width: '100%', fontWeight: 300, color: cssColor(color, 0.75) }),
+    title: fitTextStyle(title.fontSize, { marginTop: '4px', width: '100%', fontWeight: 400, color: cssColor(color) }),
+    artist: fitTextStyle(artist.fontSize, { width: '100%', fontWeight: 300, color: cssColor(color, 0.75) }),
     time: { marginTop: '6px', fontSize: '11px', fontWeight: 300, color: cssColor(color, 0.4) },
   };
   return lastColors;
