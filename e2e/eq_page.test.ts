@@ -136,3 +136,22 @@ test('a stored tab index past the last preset opens the sheet on "Manual" with i
   await expect(tabs).toHaveCount(23);
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
 });
+
+test('on a 320 px screen every band label stays apart from the next', async ({ guardedPage: page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.goto('/');
+  await expect(page.locator('[data-route="main_page"]')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('button-eq').click();
+  const labels = page.locator('[data-route="eq_page"]').getByTestId('eq-band-label');
+  await expect(labels).toHaveCount(10);
+  // Where the glyphs are, not where the boxes are: a line too long for its column spills into the next.
+  const extents = await labels.evaluateAll((els) =>
+    els.map((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const box = range.getBoundingClientRect();
+      return { left: box.left, right: box.right };
+    }),
+  );
+  for (let i = 1; i < extents.length; i++) expect(extents[i].left - extents[i - 1].right).toBeGreaterThanOrEqual(2);
+});

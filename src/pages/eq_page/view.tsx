@@ -113,11 +113,13 @@ function Bands({ params, values, enabled, dark, dispatch }: BandsProps): ReactNo
         <div
           data-testid="eq-band-label"
           style={{
+            // A label wider than its column breaks onto a second line inside it, not into the next label.
+            width,
+            textAlign: 'center',
             fontSize: 9,
             fontWeight: 300,
             letterSpacing: 0,
             color: bandLabelColor(dark),
-            whiteSpace: 'nowrap',
             lineHeight: 1.2,
           }}
         >
