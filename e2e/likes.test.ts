@@ -59,7 +59,19 @@ test('played tracks, a like that survives a reload, and the sheet links', async 
       .getState()
       .playlist.map((s) => s.songId),
   );
-  expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-song-id')))).toEqual(playlist);
+  // The rows in and near the view are built, in the list's order; scrolled to the end, the oldest play is there.
+  const builtIds = () => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-song-id')));
+  const atTop = await builtIds();
+  expect(atTop.length).toBeGreaterThanOrEqual(5);
+  expect(atTop).toEqual(playlist.slice(0, atTop.length));
+  const scroller = list.locator('.app-scrollbar-view');
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(async () => (await builtIds()).at(-1)).toBe(playlist.at(-1));
+  const atEnd = await builtIds();
+  expect(atEnd).toEqual(playlist.slice(playlist.length - atEnd.length));
+  await expect(rows.last()).toBeInViewport();
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await expect.poll(async () => (await builtIds())[0]).toBe(playlist[0]);
 
   // A played song's sheet over the main page; Yandex Music gets the artist and title escaped.
   const played = rows.nth(1);

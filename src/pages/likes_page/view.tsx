@@ -1,9 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { Song } from '../../models/song';
 import { isIOS } from '../../platform/device/platform';
 import { tr } from '../../platform/i18n/i18n';
 import type { ViewProps, ViewService } from '../../platform/store/view_service';
 import { usePlatformBrightness } from '../../platform/ui/brightness';
+import { useListWindow } from '../../platform/ui/list_window';
 import { ChevronIcon } from '../../platform/ui/icons';
 import { navigatorOf } from '../../platform/ui/navigator/navigator_context';
 import { Scrollbar } from '../../platform/ui/scrollbar';
@@ -51,22 +52,36 @@ function _buildEmpty(dark: boolean): ReactNode {
   );
 }
 
-function _buildList(songs: Song[], context: ViewService): ReactNode {
+/** A row with its divider, as high as the list lays it out once the app's font is in. */
+const estimatedRowPitch = 72;
+
+function LikedSongsList({ songs, context }: { songs: Song[]; context: ViewService }): ReactNode {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const block = useRef<HTMLDivElement | null>(null);
+  // Only the rows in and near the view are built: a listener may have liked hundreds of songs.
+  const shown = useListWindow(scroller, block, songs.length, estimatedRowPitch);
+  const rows: ReactNode[] = [];
+  for (let i = shown.first; i < shown.end; i++) {
+    const song = songs[i];
+    rows.push(
+      <SongEntryItem
+        // The same song may be liked twice: the place keeps the keys apart.
+        key={`${song.songId}-${i}`}
+        song={song}
+        color="var(--text-color)"
+        isFavorite
+        context={context}
+        showDivider
+      />,
+    );
+  }
   return (
     <div key="favorites-songs" data-testid="favorites-songs" style={{ flex: 1, minHeight: 0 }}>
-      <Scrollbar style={{ height: '100%' }}>
+      <Scrollbar controller={scroller} style={{ height: '100%' }}>
         <div style={{ paddingBottom: safeAreaInset('bottom') }}>
-          {songs.map((song, i) => (
-            <SongEntryItem
-              // The same song may be liked twice: the place keeps the keys apart.
-              key={`${song.songId}-${i}`}
-              song={song}
-              color="var(--text-color)"
-              isFavorite
-              context={context}
-              showDivider
-            />
-          ))}
+          <div ref={block} style={{ paddingTop: shown.before, paddingBottom: shown.after }}>
+            {rows}
+          </div>
         </div>
       </Scrollbar>
     </div>
@@ -121,7 +136,7 @@ function AppBar({ viewService }: { viewService: ViewService }): ReactNode {
 export function LikesView({ state, viewService }: ViewProps<LikesState>): ReactNode {
   const dark = usePlatformBrightness() === 'dark';
   const songs = state.favoriteSongs;
-  const content = !songs || songs.length === 0 ? _buildEmpty(dark) : _buildList(songs, viewService);
+  const content = !songs || songs.length === 0 ? _buildEmpty(dark) : <LikedSongsList songs={songs} context={viewService} />;
   const scaffold: CSSProperties = {
     display: 'flex',
     flexDirection: 'column',

@@ -1,7 +1,8 @@
-import { PureComponent, type CSSProperties, type ReactNode } from 'react';
+import { PureComponent, useRef, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../../platform/i18n/i18n';
 import type { ViewProps } from '../../../platform/store/view_service';
 import { cssColor } from '../../../platform/ui/color';
+import { useListWindow } from '../../../platform/ui/list_window';
 import { Scrollbar } from '../../../platform/ui/scrollbar';
 import { relativeLuminance } from '../../../utils/system_bars_helper';
 import { SongEntryItem } from '../../../widgets/song_entry_item/song_entry_item';
@@ -65,6 +66,9 @@ export function playlistRowKeys(songs: readonly Song[]): string[] {
   return keys;
 }
 
+/** A row and the separator above it, as high as the list lays them out once the app's font is in. */
+const estimatedRowPitch = 68;
+
 export function PlayListView({ state, viewService }: ViewProps<PlayListState>): ReactNode {
   const color = state.color;
   const theme = {
@@ -72,21 +76,18 @@ export function PlayListView({ state, viewService }: ViewProps<PlayListState>): 
     colorScheme: playlistBrightness(color),
     height: '100%',
   } as CSSProperties;
-  const items: ReactNode[] = [];
-  if (state.playlist.length > 0) {
-    const keys = playlistRowKeys(state.playlist);
-    items.push(
-      <div
-        key="title"
-        data-testid="playlist-title"
-        style={{ color: cssColor(color, 0.5), fontSize: 16, fontWeight: 200, padding: '8px 0 2px 16px' }}
-      >
-        {tr('main_page.playlist')}
-      </div>,
-    );
-    state.playlist.forEach((song, i) => {
-      items.push(<Separator key={`sep-${i}`} index={i} color={color} />);
-      items.push(
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const block = useRef<HTMLDivElement | null>(null);
+  const songs = state.playlist;
+  // Up to 50 plays: only the rows in and near the view are built, the others stand in as the block's padding.
+  const shown = useListWindow(scroller, block, songs.length, estimatedRowPitch);
+  const rows: ReactNode[] = [];
+  if (songs.length > 0) {
+    const keys = playlistRowKeys(songs);
+    for (let i = shown.first; i < shown.end; i++) {
+      const song = songs[i];
+      rows.push(<Separator key={`sep-${i}`} index={i} color={color} />);
+      rows.push(
         <SongEntryItem
           key={keys[i]}
           song={song}
@@ -97,12 +98,25 @@ export function PlayListView({ state, viewService }: ViewProps<PlayListState>): 
           showDivider={false}
         />,
       );
-    });
+    }
   }
   return (
     <div key="playlist" data-testid="playlist" data-brightness={playlistBrightness(color)} style={theme}>
-      <Scrollbar thumbColor={cssColor(color, 0.75)} style={{ height: '100%' }}>
-        <div style={{ paddingBottom: 16 }}>{items}</div>
+      <Scrollbar controller={scroller} thumbColor={cssColor(color, 0.75)} style={{ height: '100%' }}>
+        <div style={{ paddingBottom: 16 }}>
+          {songs.length > 0 && (
+            <div
+              key="title"
+              data-testid="playlist-title"
+              style={{ color: cssColor(color, 0.5), fontSize: 16, fontWeight: 200, padding: '8px 0 2px 16px' }}
+            >
+              {tr('main_page.playlist')}
+            </div>
+          )}
+          <div ref={block} data-testid="playlist-rows" style={{ paddingTop: shown.before, paddingBottom: shown.after }}>
+            {rows}
+          </div>
+        </div>
       </Scrollbar>
     </div>
   );

@@ -1,0 +1,94 @@
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { observeSize } from './element_size';
+
+/** The items of a list that are built: `[first, end)`, with the heights that stand in for the others. */
+export interface ListWindow {
+  first: number;
+  end: number;
+  /** Height of the items before `first`. */
+  before: number;
+  /** Height of the items from `end` on. */
+  after: number;
+}
+
+/** Where the list is scrolled to and how its items lie, as last measured. */
+export interface ListMetrics {
+  scrollTop: number;
+  /** Height of the scrolling element's box. */
+  viewport: number;
+  /** Top of the items' block in the scrolled content. */
+  blockTop: number;
+  /** Height of one item; all items of the list are as high. */
+  pitch: number;
+}
+
+/**
+ * How far beyond each edge of the view items are built (px): a fling that the compositor scrolls ahead of the
+ * next render still finds them there.
+ */
+export const cacheExtentPx = 250;
+
+/** The items of `count` that are in view, or within `cacheExtentPx` of it. */
+export function listWindow(count: number, m: ListMetrics): ListWindow {
+  const pitch = m.pitch > 0 ? m.pitch : 1;
+  const top = m.scrollTop - m.blockTop;
+  const first = Math.min(count, Math.max(0, Math.floor((top - cacheExtentPx) / pitch)));
+  const end = Math.min(count, Math.max(first, Math.ceil((top + m.viewport + cacheExtentPx) / pitch)));
+  return { first, end, before: first * pitch, after: (count - end) * pitch };
+}
+
+function sameWindow(a: ListWindow, b: ListWindow): boolean {
+  return a.first === b.first && a.end === b.end && a.before === b.before && a.after === b.after;
+}
+
+/**
+ * Builds only the items of a long list of equal-height items that are in (or near) the view of `scroller`, the
+ * element that scrolls. `block` holds the built items (each may be several elements), its top and bottom padding
+ * standing in for the others (`before` and `after`). `estimatedPitch` serves until an item has been measured, the
+ * window's height until the scroller has been laid out.
+ */
+export function useListWindow(
+  scroller: RefObject<HTMLElement | null>,
+  block: RefObject<HTMLElement | null>,
+  count: number,
+  estimatedPitch: number,
+): ListWindow {
+  const [metrics, setMetrics] = useState<ListMetrics>(() => ({
+    scrollTop: 0,
+    viewport: typeof window === 'undefined' ? 0 : window.innerHeight,
+    blockTop: 0,
+    pitch: estimatedPitch,
+  }));
+  const shown = listWindow(count, metrics);
+  // What the block holds once this render is in: the measure divides its height among these items.
+  const built = useRef(shown);
+  built.current = shown;
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const update = (): void =>
+      setMetrics((old) => {
+        const items = block.current;
+        let { pitch, blockTop } = old;
+        const { first, end, before, after } = built.current;
+        if (items && end > first && items.clientHeight > 0) {
+          pitch = (items.clientHeight - before - after) / (end - first);
+          blockTop = items.offsetTop;
+        }
+        // A box not laid out yet (no height) keeps the window's height.
+        const viewport = el.clientHeight > 0 ? el.clientHeight : old.viewport;
+        const next = { scrollTop: el.scrollTop, viewport, blockTop, pitch };
+        return sameWindow(listWindow(count, next), listWindow(count, old)) ? old : next;
+      });
+    const stops = [observeSize(el, update)];
+    if (block.current) stops.push(observeSize(block.current, update));
+    el.addEventListener('scroll', update, { passive: true });
+    return () => {
+      for (const stop of stops) stop();
+      el.removeEventListener('scroll', update);
+    };
+  }, [scroller, block, count]);
+
+  return shown;
+}
