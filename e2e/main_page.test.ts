@@ -111,3 +111,35 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(page.getByTestId('information-sheet')).toBeVisible();
   });
 }
+
+test('a new play arriving above the played rows leaves the rows the listener scrolled to in place', async ({
+  guardedPage: page,
+}) => {
+  await openApp(page);
+  const list = page.getByTestId('playlist');
+  await expect(list.getByTestId('song-entry').nth(6)).toBeAttached({ timeout: 20_000 });
+  await page.getByTestId('play-pause').click();
+  await expect
+    .poll(() => page.evaluate(() => window.__radio!.playerState().status), { timeout: 20_000 })
+    .toBe('PlayingStatus.playing');
+  const plays = () => page.evaluate(() => window.__radio!.metadataStore().getState().playlist.length);
+  const before = await plays();
+
+  const scroller = list.locator('.app-scrollbar-view');
+  await scroller.evaluate((el) => el.scrollTo(0, 400));
+  // The first row whose top is in the view, and where it sits.
+  const topRow = () =>
+    scroller.evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      const row = [...el.querySelectorAll('[data-testid="song-entry"]')].find(
+        (r) => r.getBoundingClientRect().top >= view.top - 1,
+      );
+      return row ? { id: row.getAttribute('data-song-id'), top: Math.round(row.getBoundingClientRect().top - view.top) } : null;
+    });
+  await expect.poll(topRow).not.toBeNull();
+  const shown = await topRow();
+
+  await fetch(`${controlUrl}/control/title?text=${encodeURIComponent('Amber Coastline - Salt in the Air')}`, { method: 'POST' });
+  await expect.poll(plays, { timeout: 20_000 }).toBe(before + 1);
+  await expect.poll(topRow).toEqual(shown);
+});

@@ -79,8 +79,10 @@ function LikedSongsList({ songs, context }: { songs: Song[]; context: ViewServic
     <div key="favorites-songs" data-testid="favorites-songs" style={{ flex: 1, minHeight: 0 }}>
       <Scrollbar controller={scroller} style={{ height: '100%' }}>
         <div style={{ paddingBottom: safeAreaInset('bottom') }}>
-          <div ref={block} style={{ paddingTop: shown.before, paddingBottom: shown.after }}>
+          <div ref={block}>
+            <div style={{ height: shown.before }} />
             {rows}
+            <div style={{ height: shown.after }} />
           </div>
         </div>
       </Scrollbar>

@@ -43,9 +43,11 @@ function sameWindow(a: ListWindow, b: ListWindow): boolean {
 
 /**
  * Builds only the items of a long list of equal-height items that are in (or near) the view of `scroller`, the
- * element that scrolls. `block` holds the built items (each may be several elements), its top and bottom padding
- * standing in for the others (`before` and `after`). `estimatedPitch` serves until an item has been measured, the
- * window's height until the scroller has been laid out.
+ * element that scrolls. `block` holds the built items (each may be several elements) between two blank boxes
+ * `before` and `after` high that stand in for the others. They are boxes of their own, not the block's padding: a
+ * change to an ancestor's padding stops the browser from keeping the rows in view in place (scroll anchoring) when
+ * a new item arrives above them. `estimatedPitch` serves until an item has been measured, the window's height until
+ * the scroller has been laid out.
  */
 export function useListWindow(
   scroller: RefObject<HTMLElement | null>,

@@ -86,7 +86,7 @@ export function PlayListView({ state, viewService }: ViewProps<PlayListState>): 
     const keys = playlistRowKeys(songs);
     for (let i = shown.first; i < shown.end; i++) {
       const song = songs[i];
-      rows.push(<Separator key={`sep-${i}`} index={i} color={color} />);
+      rows.push(<Separator key={`sep-${keys[i]}`} index={i} color={color} />);
       rows.push(
         <SongEntryItem
           key={keys[i]}
@@ -113,8 +113,10 @@ export function PlayListView({ state, viewService }: ViewProps<PlayListState>): 
               {tr('main_page.playlist')}
             </div>
           )}
-          <div ref={block} data-testid="playlist-rows" style={{ paddingTop: shown.before, paddingBottom: shown.after }}>
+          <div ref={block} data-testid="playlist-rows">
+            <div style={{ height: shown.before }} />
             {rows}
+            <div style={{ height: shown.after }} />
           </div>
         </div>
       </Scrollbar>
