@@ -61,6 +61,8 @@ export function useListWindow(
     blockTop: 0,
     pitch: estimatedPitch,
   }));
+  const latest = useRef(metrics);
+  latest.current = metrics;
   const shown = listWindow(count, metrics);
   // What the block holds once this render is in: the measure divides its height among these items.
   const built = useRef(shown);
@@ -69,26 +71,35 @@ export function useListWindow(
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const update = (): void =>
-      setMetrics((old) => {
-        const items = block.current;
-        let { pitch, blockTop } = old;
-        const { first, end, before, after } = built.current;
-        if (items && end > first && items.clientHeight > 0) {
-          pitch = (items.clientHeight - before - after) / (end - first);
-          blockTop = items.offsetTop;
-        }
-        // A box not laid out yet (no height) keeps the window's height.
-        const viewport = el.clientHeight > 0 ? el.clientHeight : old.viewport;
-        const next = { scrollTop: el.scrollTop, viewport, blockTop, pitch };
-        return sameWindow(listWindow(count, next), listWindow(count, old)) ? old : next;
-      });
-    const stops = [observeSize(el, update)];
-    if (block.current) stops.push(observeSize(block.current, update));
+    const update = (): void => {
+      const items = block.current;
+      let { pitch, blockTop } = latest.current;
+      const { first, end, before, after } = built.current;
+      if (items && end > first && items.clientHeight > 0) {
+        pitch = (items.clientHeight - before - after) / (end - first);
+        blockTop = items.offsetTop;
+      }
+      // A box not laid out yet (no height) keeps the window's height.
+      const viewport = el.clientHeight > 0 ? el.clientHeight : latest.current.viewport;
+      const next = { scrollTop: el.scrollTop, viewport, blockTop, pitch };
+      if (sameWindow(listWindow(count, next), listWindow(count, latest.current))) return;
+      latest.current = next;
+      setMetrics(next);
+    };
+    // A resize is answered in the next frame, not inside the observer's report: rows built there would be new
+    // elements to observe in the middle of its delivery, which the browser reports as a resize loop.
+    let frame: number | undefined;
+    const resized = (): void => {
+      if (typeof requestAnimationFrame !== 'function') update();
+      else frame ??= requestAnimationFrame(() => ((frame = undefined), update()));
+    };
+    const stops = [observeSize(el, resized)];
+    if (block.current) stops.push(observeSize(block.current, resized));
     el.addEventListener('scroll', update, { passive: true });
     return () => {
       for (const stop of stops) stop();
       el.removeEventListener('scroll', update);
+      if (frame !== undefined) cancelAnimationFrame(frame);
     };
   }, [scroller, block, count]);
 
