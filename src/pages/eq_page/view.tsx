@@ -61,16 +61,16 @@ function Header({ enabled, dispatch }: { enabled: boolean; dispatch: Dispatch })
         onChange={(next) => dispatch(EqActionCreator.setEQEnabled(next))}
       />
       <div style={{ width: 16, flex: 'none' }} />
-      <div style={{ flex: '1 1 0' }} />
-      <div style={{ flex: '0 1 auto', minWidth: 0 }}>
+      {/* The title is centred in the room between, in a box as wide as that room: a box as wide as its text would
+          change width with each size the fit tries, from inside the report of the observer that watches it. */}
+      <div style={{ flex: '1 1 0', minWidth: 0 }}>
         <FitText
           text={tr('eq_page.title')}
           fontSize={24}
           minFontSize={18}
-          style={{ fontWeight: 500, color: 'var(--text-color)', lineHeight: 1.2 }}
+          style={{ fontWeight: 500, color: 'var(--text-color)', lineHeight: 1.2, textAlign: 'center' }}
         />
       </div>
-      <div style={{ flex: '1 1 0' }} />
       <div style={{ width: 80, flex: 'none' }} />
     </div>
   );

@@ -37,6 +37,16 @@ describe('FitText', () => {
     expect(screen.getByText('a much longer one').style.fontSize).toBe('14px');
   });
 
+  it('keeps the fitted size through renders that change nothing of the text', () => {
+    mockMeasure(190, 10);
+    const { rerender } = render(<FitText text="Demo Radio" fontSize={22} minFontSize={17} style={{ color: 'red' }} />);
+    const el = screen.getByText('Demo Radio');
+    expect(el.style.fontSize).toBe('19px');
+    rerender(<FitText text="Demo Radio" fontSize={22} minFontSize={17} style={{ color: 'blue' }} />);
+    expect(el.style.fontSize).toBe('19px');
+    expect(el.style.color).toBe('blue');
+  });
+
   it('fits again when the width changes, not when only the height does', () => {
     let width = 200;
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => width);

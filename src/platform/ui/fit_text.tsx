@@ -65,16 +65,18 @@ export function fitTextStyle(fontSize: number, style?: CSSProperties): CSSProper
 export function FitText({ text, fontSize, minFontSize, stepSize = 1, style, className }: FitTextProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
 
-  // The font size is the element's own, set here, not part of the rendered style; the text and the font's look
-  // change the width it needs.
+  // The fitted font size is the element's own, set here; the text and the font's look change the width it needs.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     return fitOnWidthChange(el, () => fitFontSize(el, fontSize, minFontSize, stepSize));
   }, [text, fontSize, minFontSize, stepSize, style?.fontWeight, style?.fontFamily, style?.letterSpacing]);
 
+  // It is laid out at the full size first, so a text that fits needs no change in the observer's report: in a box as
+  // wide as its text, the change would resize the box being watched (the browser's resize loop). Renders that
+  // follow leave the fitted size alone, as the rendered size does not change.
   return (
-    <div ref={ref} className={className} style={fitTextStyle(fontSize, style)}>
+    <div ref={ref} className={className} style={{ ...fitTextStyle(fontSize, style), fontSize }}>
       {text}
     </div>
   );
