@@ -79,7 +79,7 @@ export function PlayListView({ state, viewService }: ViewProps<PlayListState>): 
   const scroller = useRef<HTMLDivElement | null>(null);
   const block = useRef<HTMLDivElement | null>(null);
   const songs = state.playlist;
-  // Up to 50 plays: only the rows in and near the view are built, the others stand in as the block's padding.
+  // Up to 50 plays: only the rows in and near the view are built, blank boxes stand in for the others.
   const shown = useListWindow(scroller, block, songs.length, estimatedRowPitch);
   const rows: ReactNode[] = [];
   if (songs.length > 0) {
