@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { useRebuild } from '../platform/ui/rebuild';
+import { requestFrame } from '../platform/ui/frame';
 import { LocalDateTime } from '../platform/datetime/local_date_time';
 import { print } from '../platform/logger/print';
 import { afterNextFrame } from '../platform/store/logic';
@@ -51,17 +52,6 @@ export class WheelScrollController {
     return () => this.listeners.delete(listener);
   }
 }
-
-type FrameRequest = (callback: (timeMs: number) => void) => () => void;
-
-const requestFrame: FrameRequest = (callback) => {
-  if (typeof requestAnimationFrame === 'function') {
-    const handle = requestAnimationFrame(callback);
-    return () => cancelAnimationFrame(handle);
-  }
-  const handle = setTimeout(() => callback(Date.now()), 16);
-  return () => clearTimeout(handle);
-};
 
 const wheelIdleMs = 120;
 

@@ -4,7 +4,7 @@ import { isIOS } from '../../platform/device/platform';
 import { tr } from '../../platform/i18n/i18n';
 import type { ViewProps, ViewService } from '../../platform/store/view_service';
 import { usePlatformBrightness } from '../../platform/ui/brightness';
-import { useListWindow } from '../../platform/ui/list_window';
+import { useListWindow, WindowedItems } from '../../platform/ui/list_window';
 import { ChevronIcon } from '../../platform/ui/icons';
 import { navigatorOf } from '../../platform/ui/navigator/navigator_context';
 import { Scrollbar } from '../../platform/ui/scrollbar';
@@ -79,11 +79,9 @@ function LikedSongsList({ songs, context }: { songs: Song[]; context: ViewServic
     <div key="favorites-songs" data-testid="favorites-songs" style={{ flex: 1, minHeight: 0 }}>
       <Scrollbar controller={scroller} style={{ height: '100%' }}>
         <div style={{ paddingBottom: safeAreaInset('bottom') }}>
-          <div ref={block}>
-            <div style={{ height: shown.before }} />
+          <WindowedItems blockRef={block} shown={shown}>
             {rows}
-            <div style={{ height: shown.after }} />
-          </div>
+          </WindowedItems>
         </div>
       </Scrollbar>
     </div>

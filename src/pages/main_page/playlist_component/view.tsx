@@ -2,7 +2,7 @@ import { PureComponent, useRef, type CSSProperties, type ReactNode } from 'react
 import { tr } from '../../../platform/i18n/i18n';
 import type { ViewProps } from '../../../platform/store/view_service';
 import { cssColor } from '../../../platform/ui/color';
-import { useListWindow } from '../../../platform/ui/list_window';
+import { useListWindow, WindowedItems } from '../../../platform/ui/list_window';
 import { Scrollbar } from '../../../platform/ui/scrollbar';
 import { relativeLuminance } from '../../../utils/system_bars_helper';
 import { SongEntryItem } from '../../../widgets/song_entry_item/song_entry_item';
@@ -113,11 +113,9 @@ export function PlayListView({ state, viewService }: ViewProps<PlayListState>): 
               {tr('main_page.playlist')}
             </div>
           )}
-          <div ref={block} data-testid="playlist-rows">
-            <div style={{ height: shown.before }} />
+          <WindowedItems blockRef={block} shown={shown} testId="playlist-rows">
             {rows}
-            <div style={{ height: shown.after }} />
-          </div>
+          </WindowedItems>
         </div>
       </Scrollbar>
     </div>

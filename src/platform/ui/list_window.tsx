@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { observeSize } from './element_size';
+import { requestFrame } from './frame';
 
 /** The items of a list that are built: `[first, end)`, with the heights that stand in for the others. */
 export interface ListWindow {
@@ -43,11 +44,8 @@ function sameWindow(a: ListWindow, b: ListWindow): boolean {
 
 /**
  * Builds only the items of a long list of equal-height items that are in (or near) the view of `scroller`, the
- * element that scrolls. `block` holds the built items (each may be several elements) between two blank boxes
- * `before` and `after` high that stand in for the others. They are boxes of their own, not the block's padding: a
- * change to an ancestor's padding stops the browser from keeping the rows in view in place (scroll anchoring) when
- * a new item arrives above them. `estimatedPitch` serves until an item has been measured, the window's height until
- * the scroller has been laid out.
+ * element that scrolls. `block` is the `WindowedItems` that holds the built items (each may be several elements).
+ * `estimatedPitch` serves until an item has been measured, the window's height until the scroller has been laid out.
  */
 export function useListWindow(
   scroller: RefObject<HTMLElement | null>,
@@ -63,6 +61,9 @@ export function useListWindow(
   }));
   const latest = useRef(metrics);
   latest.current = metrics;
+  // Read when measuring, so a new item does not subscribe everything again.
+  const items = useRef(count);
+  items.current = count;
   const shown = listWindow(count, metrics);
   // What the block holds once this render is in: the measure divides its height among these items.
   const built = useRef(shown);
@@ -72,26 +73,29 @@ export function useListWindow(
     const el = scroller.current;
     if (!el) return;
     const update = (): void => {
-      const items = block.current;
+      const held = block.current;
       let { pitch, blockTop } = latest.current;
       const { first, end, before, after } = built.current;
-      if (items && end > first && items.clientHeight > 0) {
-        pitch = (items.clientHeight - before - after) / (end - first);
-        blockTop = items.offsetTop;
+      if (held && end > first && held.clientHeight > 0) {
+        pitch = (held.clientHeight - before - after) / (end - first);
+        blockTop = held.offsetTop;
       }
       // A box not laid out yet (no height) keeps the window's height.
       const viewport = el.clientHeight > 0 ? el.clientHeight : latest.current.viewport;
       const next = { scrollTop: el.scrollTop, viewport, blockTop, pitch };
+      const count = items.current;
       if (sameWindow(listWindow(count, next), listWindow(count, latest.current))) return;
       latest.current = next;
       setMetrics(next);
     };
     // A resize is answered in the next frame, not inside the observer's report: rows built there would be new
     // elements to observe in the middle of its delivery, which the browser reports as a resize loop.
-    let frame: number | undefined;
+    let cancelFrame: (() => void) | undefined;
     const resized = (): void => {
-      if (typeof requestAnimationFrame !== 'function') update();
-      else frame ??= requestAnimationFrame(() => ((frame = undefined), update()));
+      cancelFrame ??= requestFrame(() => {
+        cancelFrame = undefined;
+        update();
+      });
     };
     const stops = [observeSize(el, resized)];
     if (block.current) stops.push(observeSize(block.current, resized));
@@ -99,9 +103,34 @@ export function useListWindow(
     return () => {
       for (const stop of stops) stop();
       el.removeEventListener('scroll', update);
-      if (frame !== undefined) cancelAnimationFrame(frame);
+      cancelFrame?.();
     };
-  }, [scroller, block, count]);
+  }, [scroller, block]);
 
   return shown;
+}
+
+/**
+ * The block of a windowed list: the built items between two blank boxes that stand in for the others. They are
+ * boxes of their own, not the block's padding: a change to an ancestor's padding stops the browser from keeping the
+ * rows in view in place (scroll anchoring) when a new item arrives above them.
+ */
+export function WindowedItems({
+  blockRef,
+  shown,
+  testId,
+  children,
+}: {
+  blockRef: RefObject<HTMLDivElement | null>;
+  shown: ListWindow;
+  testId?: string;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <div ref={blockRef} data-testid={testId}>
+      <div style={{ height: shown.before }} />
+      {children}
+      <div style={{ height: shown.after }} />
+    </div>
+  );
 }
